@@ -1,0 +1,18 @@
+// The device's first preferred locale, in canonical form ("iw" becomes "he", "in" becomes "id").
+
+export function getDeviceLocale(): string | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  const first = navigator.languages?.[0] ?? navigator.language;
+  if (!first) return undefined;
+  try {
+    return Intl.getCanonicalLocales(first)[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The language subtag of the device locale ("zh" for zh-Hant-TW); "en" when there is none. */
+export function getDeviceLanguageCode(): string {
+  const locale = getDeviceLocale();
+  return locale ? new Intl.Locale(locale).language : 'en';
+}

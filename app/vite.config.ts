@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const envDir = new URL('..', import.meta.url).pathname;
+const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+const REQUIRED = [
+  'VITE_SERVICE_BASE_URL',
+  'VITE_IP_ECHO_URL',
+  'VITE_STORE_HOST',
+  'VITE_CONTACT_HOST',
+  'VITE_CUSTOMER_SERVICE_PHONE',
+  'VITE_KORVEL_LABEL',
+  'VITE_KORVEL_CODE',
+  'VITE_PELLAX_LABEL',
+  'VITE_PELLAX_CODE',
+];
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'production') {
+    const env = loadEnv(mode, envDir, 'VITE_');
+    const missing = REQUIRED.filter((name) => !env[name]?.trim());
+    if (missing.length > 0) {
+      throw new Error(`A production build needs these settings in the environment: ${missing.join(', ')}`);
+    }
+  }
+  return {
+    root: new URL('.', import.meta.url).pathname,
+    envDir,
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(version) },
+    build: { outDir: 'dist', emptyOutDir: true },
+  };
+});

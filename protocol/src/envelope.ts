@@ -1,0 +1,51 @@
+import { signMsgEncode, type Company } from './crypto.ts';
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+
+export type Envelope = {
+  readonly version: string;
+  readonly channel: 'Android';
+  readonly language: string;
+  readonly data: JsonValue;
+  readonly signMsg: string;
+};
+
+/** The request envelope, keys in wire order; data is signed over its compact text. */
+export function buildEnvelope(data: JsonValue, version: string, language: string, korvel: Company): Envelope {
+  return {
+    version,
+    channel: 'Android',
+    language,
+    data,
+    signMsg: signMsgEncode(encodeJson(data), version, korvel),
+  };
+}
+
+/** Signature of an answer: compact text of "data" (null when absent), then label, msg, code. */
+export function signResponse(data: JsonValue | undefined, msg: string, pellax: Company): string {
+  return signMsgEncode(encodeJson(data ?? null), msg, pellax);
+}
+
+/**
+ * Checks a decoded answer against its "signMsg". A "msg" that is not a text is a type error,
+ * not a failed check; the signature is compared case-insensitively.
+ */
+export function verifyResponse(response: JsonObject, pellax: Company): boolean {
+  const msg = response.get('msg');
+  if (typeof msg !== 'string') throw new TypeError(`"msg" must be a text, got ${describe(msg)}`);
+  const expected = signResponse(response.get('data'), msg, pellax);
+  const given = response.get('signMsg');
+  return expected.toLowerCase() === textForm(given).toLowerCase();
+}
+
+function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : encodeJson(value);
+}
+
+export function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (isJsonObject(value)) return 'an object';
+  if (Array.isArray(value)) return 'a list';
+  return encodeJson(value);
+}

@@ -1,0 +1,5 @@
+export * from './json.ts';
+export * from './crypto.ts';
+export * from './envelope.ts';
+export * from './query.ts';
+export * from './read.ts';

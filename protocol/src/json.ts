@@ -1,0 +1,282 @@
+// Ordered JSON: the signatures are computed over re-serialised text, so decoding must keep every
+// object's key order (integer-like keys included, which plain objects reorder) and whether each
+// number was written as an integer or as a float.
+
+/** A JSON number written with a fraction or an exponent (1500.0, 3.5, 1e+21). */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+}
+
+/** A decoded JSON object: a Map keeps the received key order for every key. */
+export type JsonObject = Map<string, JsonValue>;
+
+/**
+ * What the decoder yields: integers as numbers (bigint beyond 2^53), floats as JsonFloat.
+ * The encoder also takes plain objects and integer-valued numbers built in code.
+ */
+export type JsonValue =
+  | null
+  | boolean
+  | string
+  | number
+  | bigint
+  | JsonFloat
+  | JsonValue[]
+  | JsonObject
+  | { readonly [key: string]: JsonValue };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value instanceof Map;
+}
+
+/** ECMAScript number-to-text with ".0" appended when it has neither point nor exponent. */
+export function formatFloat(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`JSON cannot hold the number ${value}`);
+  const text = String(value);
+  return /[.e]/.test(text) ? text : text + '.0';
+}
+
+const ESCAPES: Record<number, string> = {
+  8: '\\b',
+  9: '\\t',
+  10: '\\n',
+  12: '\\f',
+  13: '\\r',
+  34: '\\"',
+  92: '\\\\',
+};
+
+function encodeString(text: string): string {
+  let out = '"';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20 && c !== 34 && c !== 92) continue;
+    out += text.slice(start, i) + (ESCAPES[c] ?? '\\u00' + c.toString(16).padStart(2, '0'));
+    start = i + 1;
+  }
+  return out + text.slice(start) + '"';
+}
+
+/** Compact text: no white space, keys in insertion order. */
+export function encodeJson(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return encodeString(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isSafeInteger(value) ? String(value) : formatFloat(value);
+    case 'bigint':
+      return value.toString();
+  }
+  if (value instanceof JsonFloat) return formatFloat(value.value);
+  if (Array.isArray(value)) return '[' + value.map(encodeJson).join(',') + ']';
+  const entries = value instanceof Map ? value.entries() : Object.entries(value);
+  const parts: string[] = [];
+  for (const [key, item] of entries) {
+    if (item === undefined) throw new TypeError(`JSON cannot hold undefined (key ${key})`);
+    parts.push(encodeString(key) + ':' + encodeJson(item));
+  }
+  return '{' + parts.join(',') + '}';
+}
+
+/** Strict RFC 8259 decoding that keeps key order and the integer/float distinction. */
+export function decodeJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  const value = parser.value();
+  parser.skipSpace();
+  if (parser.pos !== text.length) parser.fail('Unexpected character');
+  return value;
+}
+
+class Parser {
+  pos = 0;
+  constructor(private readonly text: string) {}
+
+  fail(message: string): never {
+    throw new SyntaxError(`${message} at position ${this.pos} of the JSON text`);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
+      else break;
+    }
+    this.pos = pos;
+  }
+
+  value(): JsonValue {
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 34) return this.string();
+    if (c === 123) return this.object();
+    if (c === 91) return this.array();
+    if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+    if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
+    if (this.text.startsWith('false', this.pos)) return this.literal(5, false);
+    if (this.text.startsWith('null', this.pos)) return this.literal(4, null);
+    return this.fail(Number.isNaN(c) ? 'Unexpected end' : 'Unexpected character');
+  }
+
+  private literal<T>(length: number, value: T): T {
+    this.pos += length;
+    return value;
+  }
+
+  private object(): JsonObject {
+    const result: JsonObject = new Map();
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      this.pos++;
+      this.skipSpace();
+      result.set(key, this.value());
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 125) return result;
+      if (c !== 44) this.fail("Expected ',' or '}'");
+      this.skipSpace();
+    }
+  }
+
+  private array(): JsonValue[] {
+    const result: JsonValue[] = [];
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 93) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      result.push(this.value());
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 93) return result;
+      if (c !== 44) this.fail("Expected ',' or ']'");
+      this.skipSpace();
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    let pos = this.pos + 1;
+    let start = pos;
+    let out = '';
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 34) break;
+      if (c === 92) {
+        out += text.slice(start, pos);
+        out += this.escape(pos + 1);
+        pos += text.charCodeAt(pos + 1) === 117 ? 6 : 2;
+        start = pos;
+        continue;
+      }
+      if (c < 0x20 || Number.isNaN(c)) {
+        this.pos = pos;
+        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Control character in string');
+      }
+      pos++;
+    }
+    this.pos = pos + 1;
+    return out + text.slice(start, pos);
+  }
+
+  private escape(pos: number): string {
+    const c = this.text.charCodeAt(pos);
+    switch (c) {
+      case 34:
+        return '"';
+      case 92:
+        return '\\';
+      case 47:
+        return '/';
+      case 98:
+        return '\b';
+      case 102:
+        return '\f';
+      case 110:
+        return '\n';
+      case 114:
+        return '\r';
+      case 116:
+        return '\t';
+      case 117: {
+        const hex = this.text.slice(pos + 1, pos + 5);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          this.pos = pos;
+          this.fail('Bad unicode escape');
+        }
+        return String.fromCharCode(parseInt(hex, 16));
+      }
+    }
+    this.pos = pos;
+    return this.fail('Bad escape');
+  }
+
+  private number(): number | bigint | JsonFloat {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 45) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === 48) pos++;
+    else if (first >= 49 && first <= 57) pos = digitsEnd(text, pos);
+    else {
+      this.pos = pos;
+      this.fail('Bad number');
+    }
+    let isFloat = false;
+    if (text.charCodeAt(pos) === 46) {
+      const end = digitsEnd(text, pos + 1);
+      if (end === pos + 1) {
+        this.pos = end;
+        this.fail('Bad number');
+      }
+      pos = end;
+      isFloat = true;
+    }
+    const e = text.charCodeAt(pos);
+    if (e === 101 || e === 69) {
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 43 || sign === 45) pos++;
+      const end = digitsEnd(text, pos);
+      if (end === pos) {
+        this.pos = end;
+        this.fail('Bad number');
+      }
+      pos = end;
+      isFloat = true;
+    }
+    this.pos = pos;
+    const literal = text.slice(start, pos);
+    if (isFloat) return new JsonFloat(Number(literal));
+    if (pos - start < 16) return Number(literal);
+    const big = BigInt(literal);
+    return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(big)
+      : big;
+  }
+}
+
+function digitsEnd(text: string, pos: number): number {
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c < 48 || c > 57 || Number.isNaN(c)) return pos;
+    pos++;
+  }
+}
