@@ -1,0 +1,8 @@
+export class DatetimeUtils {
+  /** "yyyy-MM-dd" in local time; no date gives "". */
+  static format(date: Date | null | undefined): string {
+    if (!date) return '';
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  }
+}
