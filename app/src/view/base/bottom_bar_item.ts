@@ -1,0 +1,26 @@
+// The three items of the bottom navigation, in bar order. Their pictures and screens are wired by
+// the bar itself (bottom_navigation_bar.tsx, bottom_bar_screens.ts).
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+
+export const BottomBarItem = {
+  repayment: 'repayment',
+  home: 'home',
+  setting: 'setting',
+} as const;
+export type BottomBarItem = (typeof BottomBarItem)[keyof typeof BottomBarItem];
+
+export const bottomBarItems: readonly BottomBarItem[] = [
+  BottomBarItem.repayment,
+  BottomBarItem.home,
+  BottomBarItem.setting,
+];
+
+const LABELS: Record<BottomBarItem, readonly [zh: string, en: string, vi: string]> = {
+  repayment: ['款項', 'repay', 'Trả'],
+  home: ['首頁', 'home', 'Home'],
+  setting: ['更多', 'more', 'Thêm'],
+};
+
+export function bottomBarItemLabel(item: BottomBarItem, l10n: AppLocalizations): string {
+  return l10n.select(...LABELS[item]);
+}
