@@ -79,6 +79,8 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// A POST is not followed to another address: a redirect is answered as its own status, which is
+// an error. GETs follow redirects as the platform does.
 async function readRaw(response: Response): Promise<RawResponse> {
   return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
 }
@@ -97,7 +99,7 @@ export class HttpUtils {
       const name = baseName(file.name);
       form.append('imgs', new Blob([file.data], { type: mimeTypeOf(name) }), name);
     }
-    return this._unwrap(await readRaw(await fetch(url, { method: 'POST', body: form })));
+    return this._unwrap(await readRaw(await fetch(url, { method: 'POST', redirect: 'manual', body: form })));
   }
 
   /** The contract document: returned as received, whatever its status. */
@@ -122,6 +124,7 @@ export class HttpUtils {
   async _post(url: string, data: Payload): Promise<RawResponse> {
     const response = await fetch(url, {
       method: 'POST',
+      redirect: 'manual',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: encodeJson(this._bodyData(data)),
     });
