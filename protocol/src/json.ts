@@ -264,7 +264,15 @@ class Parser {
     }
     this.pos = pos;
     const literal = text.slice(start, pos);
-    if (isFloat) return new JsonFloat(Number(literal));
+    if (isFloat) {
+      // A float that overflows could not be written back, so its signature could not be checked.
+      const value = Number(literal);
+      if (!Number.isFinite(value)) {
+        this.pos = start;
+        this.fail('Number out of range');
+      }
+      return new JsonFloat(value);
+    }
     if (pos - start < 16) return Number(literal);
     const big = BigInt(literal);
     return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)

@@ -66,28 +66,39 @@ const DATE =
  */
 export function parseDate(text: string, key = 'date'): Date {
   const m = DATE.exec(text);
-  if (!m) throw new TypeError(`"${key}" must be a date, got ${JSON.stringify(text)}`);
+  if (!m) return notADate(key, text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const [year, month, day] = [Number(y), Number(mo) - 1, Number(d)];
+  const [hour, minute, second] = [Number(h), Number(mi), Number(s)];
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let date: Date;
+  const offset = zone === undefined ? 0 : zoneMinutes(zone);
+  // Date would roll 2025-02-30 over into March and 25:00 into the next day; refuse them instead.
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month, day);
+  const badDay = calendar.getUTCMonth() !== month || calendar.getUTCDate() !== day;
+  if (badDay || hour > 23 || minute > 59 || second > 59 || Number.isNaN(offset)) return notADate(key, text);
   if (zone === undefined) {
-    date = new Date(...parts);
-  } else {
-    const offset = zone === 'Z' ? 0 : zoneMinutes(zone);
-    date = new Date(Date.UTC(...parts) - offset * 60_000);
+    const date = new Date(0);
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, ms);
+    return date;
   }
-  const check = zone === undefined ? [date.getFullYear(), date.getMonth() + 1, date.getDate()] : null;
-  if (Number.isNaN(date.getTime()) || (check && (check[1] !== Number(mo) || check[2] !== Number(d)))) {
-    throw new TypeError(`"${key}" must be a date, got ${JSON.stringify(text)}`);
-  }
-  return date;
+  calendar.setUTCHours(hour, minute, second, ms);
+  return new Date(calendar.getTime() - offset * 60_000);
 }
 
+function notADate(key: string, text: string): never {
+  throw new TypeError(`"${key}" must be a date, got ${JSON.stringify(text)}`);
+}
+
+/** Minutes east of UTC; NaN for an offset beyond 23:59. */
 function zoneMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
   const digits = zone.replace(':', '');
-  const sign = digits.startsWith('-') ? -1 : 1;
-  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+  const hours = Number(digits.slice(1, 3));
+  const minutes = Number(digits.slice(3, 5));
+  if (hours > 23 || minutes > 59) return NaN;
+  return (digits.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
 export function readDate(object: JsonObject, key: string): Date {
