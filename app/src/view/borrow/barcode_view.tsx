@@ -53,7 +53,7 @@ function useDrawing(symbology: Symbology, data: string): Drawing | null {
 }
 
 const plateStyle: CSSProperties = {
-  width: '80vw',
+  width: 'calc(var(--W, 100vw) * 0.8)',
   boxSizing: 'border-box',
   background: '#FFFFFF',
   paddingBottom: 4,
