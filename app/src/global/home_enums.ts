@@ -1,0 +1,67 @@
+// What the home dashboard knows about the user's next step and its three function buttons.
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
+
+/** What the service wants the user to do next; the service sends the member's position. */
+export const HomeState = {
+  normal: 'normal',
+  applyHint: 'applyHint',
+  borrowHint: 'borrowHint',
+  contractHint: 'contractHint',
+  insufficientHint: 'insufficientHint',
+  rejectHint: 'rejectHint',
+} as const;
+export type HomeState = (typeof HomeState)[keyof typeof HomeState];
+
+/** The members in wire order: position n is the state the service calls n. */
+export const homeStates: readonly HomeState[] = [
+  HomeState.normal,
+  HomeState.applyHint,
+  HomeState.borrowHint,
+  HomeState.contractHint,
+  HomeState.insufficientHint,
+  HomeState.rejectHint,
+];
+
+/** The three function buttons of the dashboard, left to right. */
+export class HomeFunctionButton {
+  static readonly borrow = new HomeFunctionButton(
+    'borrow',
+    'assets/images/Btn/Btn_applyProject.png',
+    '/borrow',
+    'borrowHint',
+    ['申請專案', 'borrow', 'Vay'],
+  );
+  static readonly project = new HomeFunctionButton(
+    'project',
+    'assets/images/Btn/Btn_startProject.png',
+    '/apply',
+    'applyEnableHint',
+    ['啟用專案', 'projects', 'Dự án'],
+  );
+  static readonly record = new HomeFunctionButton(
+    'record',
+    'assets/images/Btn/Btn_record.png',
+    '/repayRecord',
+    '',
+    ['入帳紀錄', 'record', 'Ghi nhận'],
+  );
+
+  static readonly values: readonly HomeFunctionButton[] = [
+    HomeFunctionButton.borrow,
+    HomeFunctionButton.project,
+    HomeFunctionButton.record,
+  ];
+
+  private constructor(
+    readonly name: 'borrow' | 'project' | 'record',
+    readonly image: string,
+    readonly route: string,
+    /** Localization key of the guided-tour text; "" when the button has no hint. */
+    readonly hintKey: string,
+    private readonly labels: readonly [zh: string, en: string, vi: string],
+  ) {}
+
+  getLocalizedText(l10n: AppLocalizations): string {
+    return l10n.select(...this.labels);
+  }
+}

@@ -1,0 +1,106 @@
+// A lending service on 127.0.0.1 that signs its answers and records every request it receives,
+// with the payload decoded from the envelope (query fields for GET, JSON body for POST).
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  asObject,
+  decodeJson,
+  encodeJson,
+  parseQuery,
+  signResponse,
+  type JsonObject,
+  type JsonValue,
+} from '@tavimo/protocol';
+import { config } from '../../../src/config.ts';
+
+export interface Received {
+  readonly method: string;
+  readonly path: string;
+  readonly data: JsonObject;
+}
+
+export interface Answer {
+  readonly code: number;
+  readonly msg: string;
+  readonly data?: JsonValue;
+}
+
+type Handler = (request: Received) => Answer | Promise<Answer>;
+
+export class FakeLendingService {
+  readonly received: Received[] = [];
+  private readonly handlers = new Map<string, Handler>();
+
+  private constructor(
+    private readonly server: Server,
+    readonly base: string,
+  ) {}
+
+  static async start(): Promise<FakeLendingService> {
+    const holder: { service?: FakeLendingService } = {};
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        void holder.service?.answer(
+          req.method ?? '',
+          req.url ?? '/',
+          Buffer.concat(chunks).toString('utf8'),
+          res,
+        );
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const service = new FakeLendingService(server, `http://127.0.0.1:${port}`);
+    holder.service = service;
+    return service;
+  }
+
+  /** Points the client's service and IP-echo addresses here. */
+  useAsService(): void {
+    Object.assign(config, { serviceBaseUrl: this.base, ipEchoUrl: `${this.base}/ip?format=json` });
+  }
+
+  on(path: string, handler: Handler): void {
+    this.handlers.set(path, handler);
+  }
+
+  reset(): void {
+    this.received.length = 0;
+    this.handlers.clear();
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async answer(method: string, url: string, body: string, res: ServerResponse): Promise<void> {
+    const { pathname, search } = new URL(url, this.base);
+    if (pathname === '/ip') {
+      this.received.push({ method, path: pathname, data: new Map() });
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ip":"203.0.113.9"}');
+      return;
+    }
+    const fields = method === 'GET' ? parseQuery(search.slice(1)) : null;
+    const envelope = fields ? null : asObject(decodeJson(body), 'envelope');
+    const dataText = fields?.get('data');
+    const data = asObject(dataText === undefined ? envelope?.get('data') : decodeJson(dataText), 'data');
+    const request = { method, path: pathname, data };
+    this.received.push(request);
+    const handler = this.handlers.get(pathname);
+    if (!handler) {
+      res.writeHead(404).end();
+      return;
+    }
+    const { code, msg, data: answerData } = await handler(request);
+    const signMsg = signResponse(answerData, msg, config.pellax);
+    const answer = new Map<string, JsonValue>([
+      ['code', code],
+      ['msg', msg],
+    ]);
+    if (answerData !== undefined) answer.set('data', answerData);
+    answer.set('signMsg', signMsg);
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(encodeJson(answer));
+  }
+}
