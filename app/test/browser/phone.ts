@@ -1,0 +1,95 @@
+// A phone in a real browser: Debian's Chromium driven by playwright-core, one context per
+// language with a 390×844 touch viewport at device scale 3, and screenshots under test-results.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export interface Language {
+  /** The device locale the browser reports. */
+  readonly locale: 'zh-TW' | 'en-US' | 'vi-VN';
+  /** Short name used in screenshot file names. */
+  readonly lang: 'zh' | 'en' | 'vi';
+  readonly title: string;
+}
+
+export const LANGUAGES: readonly Language[] = [
+  { locale: 'zh-TW', lang: 'zh', title: 'Tavimo 無限可能' },
+  { locale: 'en-US', lang: 'en', title: 'Tavimo 無限可能' },
+  { locale: 'vi-VN', lang: 'vi', title: 'Tavimo Vô Hạn Khả Năng' },
+];
+
+const repoRoot = new URL('../../../', import.meta.url).pathname;
+export const screenshotDir = join(repoRoot, 'test-results', 'screenshots');
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH, else Debian's own. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH?.trim();
+  if (given) return given;
+  const onPath = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter((dir) => dir !== '')
+    .map((dir) => join(dir, 'chromium'))
+    .find(isExecutable);
+  return onPath ?? '/usr/bin/chromium';
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Messages the page wrote to its console as errors, and uncaught page errors. */
+  readonly errors: string[];
+  /** Every address the page asked for. */
+  readonly requests: string[];
+}
+
+export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+    locale: language.locale,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('request', (request) => requests.push(request.url()));
+  return { context, page, errors, requests };
+}
+
+/** Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled. */
+export async function saveScreenshot(page: Page, name: string, language: Language): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  const path = join(screenshotDir, `${name}-${language.lang}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
