@@ -33,7 +33,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function formatFloat(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`JSON cannot hold the number ${value}`);
   const text = String(value);
-  return /[.e]/.test(text) ? text : text + '.0';
+  // Below 1e21 an integral value is written without point or exponent; everything else has one.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? text + '.0' : text;
 }
 
 const ESCAPES: Record<number, string> = {
@@ -46,7 +47,12 @@ const ESCAPES: Record<number, string> = {
   92: '\\\\',
 };
 
+// Characters that need an escape; most texts have none and are written as they are.
+// eslint-disable-next-line no-control-regex -- the control characters are exactly what JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f]/;
+
 function encodeString(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return '"' + text + '"';
   let out = '"';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
@@ -56,6 +62,18 @@ function encodeString(text: string): string {
     start = i + 1;
   }
   return out + text.slice(start) + '"';
+}
+
+// Answers repeat the same few keys thousands of times; their encoded form is kept.
+const KEYS = new Map<string, string>();
+
+function encodeKey(key: string): string {
+  let encoded = KEYS.get(key);
+  if (encoded === undefined) {
+    encoded = encodeString(key) + ':';
+    if (KEYS.size < 1024) KEYS.set(key, encoded);
+  }
+  return encoded;
 }
 
 /** Compact text: no white space, keys in insertion order. */
@@ -72,14 +90,19 @@ export function encodeJson(value: JsonValue): string {
       return value.toString();
   }
   if (value instanceof JsonFloat) return formatFloat(value.value);
-  if (Array.isArray(value)) return '[' + value.map(encodeJson).join(',') + ']';
-  const entries = value instanceof Map ? value.entries() : Object.entries(value);
-  const parts: string[] = [];
-  for (const [key, item] of entries) {
-    if (item === undefined) throw new TypeError(`JSON cannot hold undefined (key ${key})`);
-    parts.push(encodeString(key) + ':' + encodeJson(item));
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) out += (i === 0 ? '' : ',') + encodeJson(value[i] as JsonValue);
+    return out + ']';
   }
-  return '{' + parts.join(',') + '}';
+  let out = '{';
+  let first = true;
+  for (const [key, item] of value instanceof Map ? value : Object.entries(value)) {
+    if (item === undefined) throw new TypeError(`JSON cannot hold undefined (key ${key})`);
+    out += (first ? '' : ',') + encodeKey(key) + encodeJson(item);
+    first = false;
+  }
+  return out + '}';
 }
 
 /** Strict RFC 8259 decoding that keeps key order and the integer/float distinction. */
@@ -172,7 +195,17 @@ class Parser {
 
   private string(): string {
     const text = this.text;
-    let pos = this.pos + 1;
+    const begin = this.pos + 1;
+    // Fast path: up to the next quote there is neither an escape nor a control character.
+    const end = text.indexOf('"', begin);
+    if (end >= 0) {
+      const slice = text.slice(begin, end);
+      if (!NEEDS_ESCAPE.test(slice)) {
+        this.pos = end + 1;
+        return slice;
+      }
+    }
+    let pos = begin;
     let start = pos;
     let out = '';
     for (;;) {
@@ -263,6 +296,7 @@ class Parser {
       isFloat = true;
     }
     this.pos = pos;
+    if (!isFloat && pos - start < 10) return intValue(text, start, pos);
     const literal = text.slice(start, pos);
     if (isFloat) {
       // A float that overflows could not be written back, so its signature could not be checked.
@@ -279,6 +313,14 @@ class Parser {
       ? Number(big)
       : big;
   }
+}
+
+/** A short integer literal (at most 9 characters, so well within 2^53) read in place. */
+function intValue(text: string, start: number, end: number): number {
+  const negative = text.charCodeAt(start) === 45;
+  let value = 0;
+  for (let i = negative ? start + 1 : start; i < end; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return negative ? -value : value;
 }
 
 function digitsEnd(text: string, pos: number): number {
