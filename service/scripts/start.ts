@@ -1,0 +1,51 @@
+// npm start: build the client, start the service on 127.0.0.1 and print what a newcomer needs.
+import { spawnSync } from 'node:child_process';
+import { repoRoot } from '../src/config.ts';
+import { startService } from '../src/index.ts';
+import { newAdminToken, writeAdminLink } from './admin_link.ts';
+
+const DEMO_PHONE = '0912345678';
+const DEMO_PASSWORD = 'demo1234';
+
+const build = spawnSync('npx', ['vite', 'build', 'app', '--mode', 'development', '--logLevel', 'warn'], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
+if (build.status !== 0) {
+  console.error('Building the client failed.');
+  process.exit(1);
+}
+
+const adminToken = newAdminToken();
+const mode = process.env.TAVIMO_MODE === 'production' ? 'production' : 'development';
+const service = await startService({
+  port: Number(process.env.PORT ?? 8080),
+  host: process.env.HOST ?? '127.0.0.1',
+  databaseUrl: process.env.DATABASE_URL,
+  dataDir: process.env.TAVIMO_DATA_DIR,
+  mode,
+  adminToken,
+});
+const removeAdminLink = await writeAdminLink(service.dataDir, { url: service.url, token: adminToken });
+
+console.info(`\nTavimo is running: open ${service.url}/ (a phone-sized window works best)`);
+if (mode === 'development') {
+  const { user, invitation } = await service.admin.seedDemo(DEMO_PHONE, DEMO_PASSWORD);
+  console.info(
+    `  demo account:      phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}${user ? ' (created)' : ''}`,
+  );
+  console.info(`  unused invitation: ${invitation.qrPngPath}`);
+  console.info(`  SMS codes appear in this log and at ${service.url}/dev/sms/outbox?phone=…`);
+}
+console.info('  admin commands:    npm run admin -- help\n');
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await removeAdminLink();
+  await service.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

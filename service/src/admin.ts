@@ -1,0 +1,277 @@
+// Lender-side actions: invitations, decisions, payments, the published version, and the demo
+// and test users. Used by the admin command and by tests in-process.
+import { encodeJson, generateMD5 } from '@tavimo/protocol';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import type { Deps } from './call.ts';
+import { generateContract } from './documents/contract.ts';
+import { decideApplication, latestApplication, type Decision } from './domain/approval.ts';
+import { bankAccountText } from './domain/borrower.ts';
+import {
+  addMonths,
+  disburse,
+  isoDate,
+  monthlyPayment,
+  payInstalments,
+  planSchedule,
+  upfrontFee,
+} from './domain/loans.ts';
+import { findProject } from './domain/projects.ts';
+import { ImgType, type FormKind } from './domain/standing.ts';
+import { issueInvitation, signInvitation } from './invitations.ts';
+import { hashPassword } from './passwords.ts';
+import { contractName } from './routes/borrow.ts';
+import type { SmsMessage } from './sms.ts';
+
+export interface Invitation {
+  readonly invitationCode: string;
+  readonly signMsg: string;
+  /** PNG of the QR code holding {"invitationCode", "signMsg"}. */
+  readonly qrPngPath: string;
+}
+
+export interface CreatedUser {
+  readonly userId: number;
+  readonly phone: string;
+  /** The typed password (the client sends its MD5 digest). */
+  readonly password: string;
+  readonly mail: string;
+}
+
+export interface DemoUser extends CreatedUser {
+  readonly borrowId: number;
+}
+
+export interface NewUserOptions {
+  readonly phone?: string;
+  readonly password?: string;
+  readonly mail?: string;
+}
+
+export interface Admin {
+  invite(): Promise<Invitation>;
+  /** Decides the user's latest application for the project (creating one when there is none). */
+  approve(userId: number, projectId: number, decision?: Decision): Promise<void>;
+  /** Pays out a signed borrowing (manual policy). */
+  disburse(borrowId: number): Promise<boolean>;
+  /** Marks the next instalments of a borrowing paid today; answers how many were marked. */
+  pay(borrowId: number, instalments?: number): Promise<number>;
+  setPublishedVersion(version: string): void;
+  /** Development only: the messages the SMS gateway would have sent, optionally for one phone. */
+  outbox(phone?: string): Promise<SmsMessage[]>;
+  /** A registered user with nothing on file: the home asks to apply (state 1). */
+  createUser(options?: NewUserOptions): Promise<CreatedUser>;
+  /** A user with every item on file, an approved project and one running loan (state 0). */
+  createDemoUser(options?: NewUserOptions): Promise<DemoUser>;
+  /** The demo account of a local installation (created on first use) and an unused invitation. */
+  seedDemo(phone: string, password: string): Promise<{ user: DemoUser | null; invitation: Invitation }>;
+}
+
+// The smallest valid PNG: stands in for the demo user's document photos.
+const PLACEHOLDER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+export function createAdmin(deps: Deps, qrDir: string): Admin {
+  const { db, clock, config, files, runtime, devOutbox } = deps;
+  const now = () => clock().getTime();
+  let phoneSeed = 0;
+  const qrPath = (code: string) => join(qrDir, `invitation-${code}.png`);
+
+  async function freePhone(): Promise<string> {
+    for (;;) {
+      phoneSeed++;
+      const phone = `09${String((now() * 7 + phoneSeed * 7919) % 100_000_000).padStart(8, '0')}`;
+      const taken = await db.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [phone]);
+      if (taken.length === 0) return phone;
+    }
+  }
+
+  async function createUser(options: NewUserOptions = {}): Promise<CreatedUser> {
+    const phone = options.phone ?? (await freePhone());
+    const password = options.password ?? 'tavimo123';
+    const mail = options.mail ?? `user${phone}@example.com`;
+    const code = await issueInvitation(db, now());
+    const hash = await hashPassword(generateMD5(password));
+    const [row] = await db.query<{ id: number }>(
+      `INSERT INTO users (phone, mail, password_hash, invitation_code, created_at) VALUES ($1, $2, $3, $4, $5)
+       RETURNING id`,
+      [phone, mail, hash, code, now()],
+    );
+    await db.query('UPDATE invitations SET used_by = $2, used_at = $3 WHERE code = $1', [
+      code,
+      row!.id,
+      now(),
+    ]);
+    return { userId: row!.id, phone, password, mail };
+  }
+
+  async function saveForm(userId: number, kind: FormKind, data: Record<string, unknown>) {
+    await db.query(
+      `INSERT INTO user_forms (user_id, kind, data, saved_at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, kind) DO UPDATE SET data = $3, saved_at = $4`,
+      [userId, kind, encodeJson({ userId, ...data } as never), now()],
+    );
+  }
+
+  async function approve(userId: number, projectId: number, decision: Decision = 'approved'): Promise<void> {
+    await db.transaction(async (sql) => {
+      let application = await latestApplication(sql, userId, projectId);
+      if (application === null) {
+        const [row] = await sql.query<{ id: number }>(
+          `INSERT INTO applications (user_id, project_id, status, applied_at) VALUES ($1, $2, 'pending', $3)
+           RETURNING id`,
+          [userId, projectId, now()],
+        );
+        application = { id: row!.id, status: 'pending' };
+      }
+      await decideApplication(sql, application.id, decision, now());
+    });
+  }
+
+  const admin: Admin = {
+    async invite() {
+      const invitationCode = await issueInvitation(db, now());
+      const signMsg = signInvitation(invitationCode, config.secrets.invitationKey);
+      await mkdir(qrDir, { recursive: true });
+      const qrPngPath = qrPath(invitationCode);
+      await QRCode.toFile(qrPngPath, encodeJson({ invitationCode, signMsg }), {
+        type: 'png',
+        width: 360,
+        margin: 2,
+      });
+      return { invitationCode, signMsg, qrPngPath };
+    },
+
+    approve,
+
+    disburse: (borrowId) => db.transaction((sql) => disburse(sql, borrowId, isoDate(clock()))),
+
+    pay: (borrowId, instalments = 1) =>
+      db.transaction((sql) => payInstalments(sql, borrowId, instalments, isoDate(clock()))),
+
+    setPublishedVersion(version) {
+      runtime.publishedVersion = version;
+    },
+
+    async outbox(phone) {
+      if (devOutbox === null) throw new Error('The SMS outbox exists only in development mode');
+      return devOutbox.outbox.filter((m) => phone === undefined || m.phone === phone);
+    },
+
+    createUser,
+
+    async createDemoUser(options = {}) {
+      const user = await createUser(options);
+      const { userId } = user;
+      await saveForm(userId, 'idNo', {
+        replacementDate: '2015-07-01',
+        replacementCity: 1,
+        replacementType: 3,
+        realName: '王小明',
+        idNo: 'A123456789',
+        birthday: '1991-01-01',
+      });
+      await saveForm(userId, 'baseInfo', {
+        educationalBackground: 5,
+        marital: 1,
+        residenceAddress: '臺北市信義區市府路1號',
+        registeredDomicile: '臺北市信義區市府路1號',
+        livingTime: 36,
+      });
+      await saveForm(userId, 'bank', { bankCode: '7000021', account: '00012345678901', name: '王小明' });
+      await saveForm(userId, 'contact', {
+        contact: [
+          { name: '王大明', phone: '0911000111', relationship: '1', displayNumber: 1 },
+          { name: '陳小華', phone: '0922000222', relationship: '6', displayNumber: 2 },
+        ],
+      });
+      for (const imgType of [
+        ImgType.cardFront,
+        ImgType.cardBack,
+        ImgType.passbookFront,
+        ImgType.passbookBack,
+        ImgType.face,
+      ]) {
+        const name = await files.put(PLACEHOLDER_PNG, 'image/png');
+        await db.query(
+          `INSERT INTO user_images (user_id, img_type, storage_name, media_type, size, uploaded_at)
+           VALUES ($1, $2, $3, 'image/png', $4, $5)`,
+          [userId, imgType, name, PLACEHOLDER_PNG.length, now()],
+        );
+      }
+      const project = (await findProject(db, 1))!;
+      await approve(userId, project.id);
+
+      // One running loan, paid out a little over a month ago; its first instalment is paid.
+      const terms = project.terms.find((t) => t.installment === 12)!;
+      const amount = 30000;
+      const today = isoDate(clock());
+      const start = new Date(clock());
+      start.setDate(start.getDate() - 10);
+      const disbursedOn = addMonths(isoDate(start), -1);
+      const payment = monthlyPayment(amount, 12, terms.rate);
+      const fee = upfrontFee(amount, terms.fee);
+      const borrowId = await db.transaction(async (sql) => {
+        const [row] = await sql.query<{ id: number }>(
+          `INSERT INTO borrows (user_id, project_id, amount, installments, rate, fee_rate, monthly_payment, fee,
+                                status, created_at, contract_name, contract_storage, sign_points)
+           VALUES ($1, $2, $3, 12, $4, $5, $6, $7, 'contract', $8, '', '', '[]') RETURNING id`,
+          [userId, project.id, amount, terms.rate, terms.fee, payment, fee, now()],
+        );
+        const id = row!.id;
+        const contract = await generateContract({
+          contractNo: `C${String(id).padStart(6, '0')}`,
+          date: disbursedOn,
+          borrowerName: '王小明',
+          borrowerIdNo: 'A12****789',
+          borrowerPhone: user.phone,
+          lender: config.payee.name,
+          projectName: project.names.zh,
+          amount,
+          installments: 12,
+          annualRate: terms.rate,
+          monthlyPayment: payment,
+          fee,
+          bankAccount: await bankAccountText(sql, userId),
+          schedule: planSchedule(disbursedOn, 12, payment),
+        });
+        const storage = await files.put(contract.bytes, 'application/pdf');
+        await sql.query(
+          `UPDATE borrows SET status = 'signed', contract_name = $2, contract_storage = $3, sign_points = $4,
+                  signed_storage = $3, signed_at = $5 WHERE id = $1`,
+          [id, contractName(id, disbursedOn), storage, JSON.stringify(contract.signPoints), now()],
+        );
+        await disburse(sql, id, disbursedOn);
+        await payInstalments(
+          sql,
+          id,
+          1,
+          addMonths(disbursedOn, 1) < today ? addMonths(disbursedOn, 1) : today,
+        );
+        return id;
+      });
+      return { ...user, borrowId };
+    },
+
+    async seedDemo(phone, password) {
+      const [existing] = await db.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [
+        phone,
+      ]);
+      const user = existing === undefined ? await admin.createDemoUser({ phone, password }) : null;
+      const [unused] = await db.query<{ code: string }>(
+        'SELECT code FROM invitations WHERE used_by IS NULL ORDER BY created_at DESC LIMIT 1',
+      );
+      const path = unused === undefined ? null : qrPath(unused.code);
+      if (unused !== undefined && path !== null && existsSync(path)) {
+        const signMsg = signInvitation(unused.code, config.secrets.invitationKey);
+        return { user, invitation: { invitationCode: unused.code, signMsg, qrPngPath: path } };
+      }
+      return { user, invitation: await admin.invite() };
+    },
+  };
+  return admin;
+}

@@ -1,0 +1,82 @@
+// What an endpoint handler receives, and the checks every handler shares.
+import { readInt, readText, type JsonObject, type JsonValue } from '@tavimo/protocol';
+import type { Clock } from './clock.ts';
+import type { ServiceConfig } from './config.ts';
+import type { Database, Sql } from './db/database.ts';
+import type { FileStore } from './files.ts';
+import type { Language } from './messages.ts';
+import { Code, refuse } from './refusal.ts';
+import type { Session, Sessions } from './sessions.ts';
+import type { DevelopmentSmsGateway, SmsCodes } from './sms.ts';
+
+export interface Runtime {
+  publishedVersion: string;
+}
+
+/** Everything the endpoints share for the life of one service instance. */
+export interface Deps {
+  readonly db: Database;
+  readonly config: ServiceConfig;
+  readonly clock: Clock;
+  readonly sessions: Sessions;
+  readonly files: FileStore;
+  readonly sms: SmsCodes;
+  readonly runtime: Runtime;
+  /** Present only in development. */
+  readonly devOutbox: DevelopmentSmsGateway | null;
+}
+
+export interface Call {
+  readonly data: JsonObject;
+  readonly language: Language;
+  readonly session: Session | null;
+  /** The peer address of the connection. */
+  readonly remoteIp: string;
+  /** The origin the request was addressed to, for links in answers. */
+  readonly origin: string;
+  /** Multipart file parts named "imgs", in order. */
+  readonly files: readonly File[];
+  /** Opens a session for the user and sets its cookie on the answer (ending the caller's own). */
+  startSession(userId: number, sql: Sql): Promise<void>;
+  /** Ends the caller's session and clears its cookie. */
+  endSession(): void;
+}
+
+export type Handler = (call: Call) => Promise<JsonValue>;
+
+export interface Endpoint {
+  readonly method: 'GET' | 'POST' | 'UPLOAD';
+  readonly path: string;
+  readonly handle: Handler;
+}
+
+/**
+ * The "userId" of the payload, which must be the session's own user: no id in a request reaches
+ * another user's data.
+ */
+export function ownUserId(call: Call): number {
+  const userId = readInt(call.data, 'userId');
+  if (call.session === null) refuse('notLoggedIn', '', Code.unauthenticated);
+  if (call.session.userId !== userId) refuse('notYourData', '', Code.forbidden);
+  return userId;
+}
+
+/** A text field of at most max characters, trimmed of nothing: what was typed is kept. */
+export function text(data: JsonObject, key: string, max = 200): string {
+  const value = readText(data, key);
+  if (value.length > max) refuse('fieldInvalid', key);
+  return value;
+}
+
+/** A text field that must not be empty or blank. */
+export function filled(data: JsonObject, key: string, max = 200): string {
+  const value = text(data, key, max);
+  if (value.trim() === '') refuse('fieldInvalid', key);
+  return value;
+}
+
+export function nonNegative(data: JsonObject, key: string, max = 1_000_000_000): number {
+  const value = readInt(data, key);
+  if (value < 0 || value > max) refuse('fieldInvalid', key);
+  return value;
+}

@@ -1,0 +1,190 @@
+// Service configuration.
+//
+// The two signing pairs and the collecting bank are shared with the client under the same VITE_…
+// names. They come from the environment; in development (and in tests) they are read from the
+// root .env file that the client is built with, so both sides always agree.
+//
+// Service-only settings, all optional in development:
+//   PORT                      listening port (default 8080; npm start)
+//   HOST                      listening address (default 127.0.0.1)
+//   DATABASE_URL              a PostgreSQL server; without it the embedded PGlite database is used
+//   TAVIMO_DATA_DIR           data directory (default service/data): PGlite files, uploads,
+//                             generated documents, invitation QR images, development secrets
+//   TAVIMO_MODE               development (default) or production
+//   TAVIMO_APPROVAL           auto (default in development) or manual (default in production)
+//   TAVIMO_PUBLISHED_VERSION  the version the login screen compares against (default: the app's)
+//   TAVIMO_SESSION_KEY        hex, at least 32 bytes: keys the stored session token digests
+//   TAVIMO_INVITATION_KEY     hex, at least 32 bytes: signs invitation codes
+//   TAVIMO_SMS_KEY            hex, at least 32 bytes: keys the stored SMS code digests
+//   TAVIMO_PAYEE_NAME, TAVIMO_PAYEE_BRANCH, TAVIMO_PAYEE_BANK_CODE: the repayment payee
+// In production the three keys are required; in development missing keys are generated at first
+// start and kept in <data dir>/secrets.json (readable by the owner only).
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Company } from '@tavimo/protocol';
+
+export type Mode = 'development' | 'production';
+export type ApprovalPolicy = 'auto' | 'manual';
+
+export interface Secrets {
+  readonly sessionKey: Buffer;
+  readonly invitationKey: Buffer;
+  readonly smsKey: Buffer;
+}
+
+export interface Payee {
+  readonly name: string;
+  readonly bankName: { readonly zh: string; readonly en: string; readonly vi: string };
+  readonly bankCode: string;
+  readonly branchName: string;
+}
+
+export interface ServiceConfig {
+  readonly mode: Mode;
+  readonly korvel: Company;
+  readonly pellax: Company;
+  readonly payee: Payee;
+  readonly customerServicePhone: string;
+  readonly approval: ApprovalPolicy;
+  readonly initialPublishedVersion: string;
+  readonly secrets: Secrets;
+}
+
+export const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = join(serviceRoot, '..');
+export const defaultDataDir = join(serviceRoot, 'data');
+export const defaultStaticDir = join(repoRoot, 'app', 'dist');
+
+/** KEY=VALUE lines; "#" starts a comment line; surrounding quotes are removed. */
+export function parseEnvFile(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    let value = line.slice(eq + 1).trim();
+    if (/^(["']).*\1$/.test(value)) value = value.slice(1, -1);
+    values.set(line.slice(0, eq).trim(), value);
+  }
+  return values;
+}
+
+export interface ConfigOptions {
+  readonly mode: Mode;
+  /** A root .env file whose VITE_ values are used as given (tests pass .env.test). */
+  readonly envFile?: string;
+  /** Where development secrets are kept; undefined keeps them in memory only. */
+  readonly secretsDir?: string;
+  readonly approval?: ApprovalPolicy;
+  readonly publishedVersion?: string;
+  readonly env?: NodeJS.ProcessEnv;
+}
+
+export function loadConfig(options: ConfigOptions): ServiceConfig {
+  const env = options.env ?? process.env;
+  const shared = sharedValues(options, env);
+  const need = (name: string): string => {
+    const value = shared.get(name)?.trim() ?? '';
+    if (value === '') throw new Error(`Configuration ${name} is missing`);
+    return value;
+  };
+  const korvel = company(need('VITE_KORVEL_LABEL'), need('VITE_KORVEL_CODE'), 'VITE_KORVEL');
+  const pellax = company(need('VITE_PELLAX_LABEL'), need('VITE_PELLAX_CODE'), 'VITE_PELLAX');
+  const bankZh = shared.get('VITE_COLLECTING_BANK_ZH')?.trim() || '台新銀行';
+  const approval = options.approval ?? policy(env.TAVIMO_APPROVAL, options.mode);
+  return {
+    mode: options.mode,
+    korvel,
+    pellax,
+    payee: {
+      name: env.TAVIMO_PAYEE_NAME?.trim() || '沛拉國際股份有限公司',
+      bankName: {
+        zh: bankZh,
+        en: shared.get('VITE_COLLECTING_BANK_EN')?.trim() || bankZh,
+        vi: shared.get('VITE_COLLECTING_BANK_VI')?.trim() || bankZh,
+      },
+      bankCode: env.TAVIMO_PAYEE_BANK_CODE?.trim() || '812',
+      branchName: env.TAVIMO_PAYEE_BRANCH?.trim() || '營業部',
+    },
+    customerServicePhone: shared.get('VITE_CUSTOMER_SERVICE_PHONE')?.trim() || '',
+    approval,
+    initialPublishedVersion:
+      options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
+    secrets: loadSecrets(options.mode, env, options.secretsDir),
+  };
+}
+
+function sharedValues(options: ConfigOptions, env: NodeJS.ProcessEnv): Map<string, string> {
+  if (options.envFile !== undefined) return parseEnvFile(readFileSync(options.envFile, 'utf8'));
+  const values =
+    options.mode === 'development'
+      ? parseEnvFile(readFileSync(join(repoRoot, '.env.development'), 'utf8'))
+      : new Map<string, string>();
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('VITE_') && value !== undefined) values.set(name, value);
+  }
+  return values;
+}
+
+function company(label: string, code: string, name: string): Company {
+  if (!/^\d{8}$/.test(code)) throw new Error(`${name}_CODE must be 8 decimal digits`);
+  return { label, code };
+}
+
+function policy(value: string | undefined, mode: Mode): ApprovalPolicy {
+  if (value === 'auto' || value === 'manual') return value;
+  if (value !== undefined && value !== '') throw new Error('TAVIMO_APPROVAL must be auto or manual');
+  return mode === 'development' ? 'auto' : 'manual';
+}
+
+function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(join(repoRoot, 'app', 'package.json'), 'utf8')) as { version: string };
+  return pkg.version;
+}
+
+const SECRET_NAMES = {
+  sessionKey: 'TAVIMO_SESSION_KEY',
+  invitationKey: 'TAVIMO_INVITATION_KEY',
+  smsKey: 'TAVIMO_SMS_KEY',
+} as const;
+
+function loadSecrets(mode: Mode, env: NodeJS.ProcessEnv, dir: string | undefined): Secrets {
+  const file = dir === undefined ? undefined : join(dir, 'secrets.json');
+  const kept: Record<string, string> =
+    file !== undefined && existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)
+      : {};
+  let generated = false;
+  const result = {} as Record<keyof Secrets, Buffer>;
+  for (const [field, name] of Object.entries(SECRET_NAMES) as [keyof Secrets, string][]) {
+    const given = env[name]?.trim();
+    if (given) {
+      result[field] = hexKey(given, name);
+      continue;
+    }
+    if (mode === 'production') throw new Error(`${name} is required in production`);
+    const stored = kept[field];
+    if (stored !== undefined) {
+      result[field] = hexKey(stored, name);
+      continue;
+    }
+    const fresh = randomBytes(32);
+    kept[field] = fresh.toString('hex');
+    result[field] = fresh;
+    generated = true;
+  }
+  if (generated && file !== undefined) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify(kept, null, 2) + '\n', { mode: 0o600 });
+    chmodSync(file, 0o600);
+  }
+  return result;
+}
+
+function hexKey(text: string, name: string): Buffer {
+  if (!/^([0-9a-fA-F]{2}){32,}$/.test(text)) throw new Error(`${name} must be at least 32 bytes of hex`);
+  return Buffer.from(text, 'hex');
+}

@@ -1,0 +1,57 @@
+import pg from 'pg';
+import type { Database, Sql } from './database.ts';
+
+// pg hands 64-bit integers and numerics over as text; every such value here (epoch
+// milliseconds, counts) fits a double, so read them as numbers like PGlite does.
+const NUMERIC_TYPES = new Set([20, 1700]);
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (NUMERIC_TYPES.has(oid) && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export async function openPostgres(url: string, schema: string | undefined): Promise<Database> {
+  if (schema !== undefined) {
+    if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Bad schema name ${schema}`);
+    const setup = new pg.Client({ connectionString: url });
+    await setup.connect();
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await setup.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types,
+    ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
+  });
+  const wrap = (target: pg.Pool | pg.PoolClient): Sql => ({
+    async query<T extends object>(text: string, params: readonly unknown[] = []) {
+      return (await target.query<T>(text, params as unknown[])).rows;
+    },
+  });
+  return {
+    ...wrap(pool),
+    async transaction(body) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await body(wrap(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    exec: async (text) => {
+      await pool.query(text);
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,24 @@
+// Decisions on applications. Under the auto policy an application whose required items and face
+// photo are on file is approved at once; under manual the lender decides with the admin command.
+import type { Sql } from '../db/database.ts';
+import type { ApplicationStatus } from './standing.ts';
+
+export type Decision = Exclude<ApplicationStatus, 'pending'>;
+
+export async function decideApplication(sql: Sql, applicationId: number, decision: Decision, now: number) {
+  await sql.query('UPDATE applications SET status = $2, decided_at = $3 WHERE id = $1', [
+    applicationId,
+    decision,
+    now,
+  ]);
+}
+
+/** The latest application of the user for the project, if any. */
+export async function latestApplication(sql: Sql, userId: number, projectId: number) {
+  const [row] = await sql.query<{ id: number; status: ApplicationStatus }>(
+    `SELECT id, status FROM applications WHERE user_id = $1 AND project_id = $2
+      ORDER BY applied_at DESC, id DESC LIMIT 1`,
+    [userId, projectId],
+  );
+  return row ?? null;
+}

@@ -1,0 +1,150 @@
+// Every "msg" the service answers, in the device languages it knows; English for the rest.
+export type Language = 'zh' | 'en' | 'vi';
+
+export function languageOf(code: string | undefined): Language {
+  const base = (code ?? '').trim().toLowerCase().split(/[-_]/)[0];
+  return base === 'zh' || base === 'vi' ? base : 'en';
+}
+
+const MESSAGES = {
+  success: ['操作成功', 'Success', 'Thành công'],
+  badSignature: [
+    '請求簽章驗證失敗',
+    'The request signature could not be verified',
+    'Không xác minh được chữ ký của yêu cầu',
+  ],
+  badRequest: ['請求資料格式錯誤', 'The request is malformed', 'Yêu cầu không hợp lệ'],
+  internalError: [
+    '系統異常，請聯絡客服人員',
+    'System error, please contact customer service',
+    'Lỗi hệ thống, vui lòng liên hệ CSKH',
+  ],
+  notLoggedIn: ['請重新登入', 'Please log in again', 'Vui lòng đăng nhập lại'],
+  notYourData: ['無權存取此資料', 'You may not access this data', 'Bạn không có quyền truy cập dữ liệu này'],
+  phoneInvalid: [
+    '請輸入正確手機號碼格式',
+    'please enter a valid mobile number format',
+    'Vui lòng nhập đúng định dạng số điện thoại',
+  ],
+  mailInvalid: [
+    '請輸入正確信箱格式',
+    'please enter a valid email format',
+    'Vui lòng nhập đúng định dạng email',
+  ],
+  smsTypeInvalid: ['不支援的簡訊類型', 'Unsupported SMS type', 'Loại SMS không được hỗ trợ'],
+  smsTooSoon: [
+    '請稍候 60 秒再重新發送驗證碼',
+    'Please wait 60 seconds before requesting another code',
+    'Vui lòng đợi 60 giây trước khi yêu cầu mã mới',
+  ],
+  smsTooMany: [
+    '驗證碼發送次數過多，請一小時後再試',
+    'Too many codes requested, please try again in an hour',
+    'Yêu cầu mã quá nhiều lần, vui lòng thử lại sau một giờ',
+  ],
+  smsUnavailable: [
+    '簡訊服務暫時無法使用',
+    'The SMS service is unavailable',
+    'Dịch vụ SMS tạm thời không khả dụng',
+  ],
+  phoneRegistered: [
+    '此手機號碼已註冊',
+    'This phone number is already registered',
+    'Số điện thoại này đã được đăng ký',
+  ],
+  codeIncorrect: [
+    '驗證碼錯誤或已過期',
+    'The verification code is wrong or has expired',
+    'Mã xác minh sai hoặc đã hết hạn',
+  ],
+  codeLocked: [
+    '驗證碼錯誤次數過多，請重新發送',
+    'Too many wrong attempts, please request a new code',
+    'Nhập sai quá nhiều lần, vui lòng yêu cầu mã mới',
+  ],
+  phoneNotVerified: [
+    '請先完成手機驗證',
+    'Please verify your phone number first',
+    'Vui lòng xác minh số điện thoại trước',
+  ],
+  invitationInvalid: [
+    '邀請碼無效或已使用',
+    'The invitation code is invalid or already used',
+    'Mã mời không hợp lệ hoặc đã được sử dụng',
+  ],
+  passwordInvalid: ['密碼格式錯誤', 'The password is malformed', 'Mật khẩu không hợp lệ'],
+  loginFailed: ['手機號碼或密碼錯誤', 'Wrong phone number or password', 'Sai số điện thoại hoặc mật khẩu'],
+  loginLocked: [
+    '登入失敗次數過多，請 15 分鐘後再試',
+    'Too many failed logins, please try again in 15 minutes',
+    'Đăng nhập sai quá nhiều lần, vui lòng thử lại sau 15 phút',
+  ],
+  passwordWrong: ['密碼錯誤', 'Wrong password', 'Sai mật khẩu'],
+  changePasswordDenied: [
+    '請先登入或完成簡訊驗證',
+    'Please log in or verify your phone by SMS first',
+    'Vui lòng đăng nhập hoặc xác minh qua SMS trước',
+  ],
+  dictUnknown: ['查無此字典', 'Unknown dictionary', 'Không tìm thấy từ điển'],
+  projectUnknown: ['查無此專案', 'Unknown project', 'Không tìm thấy dự án'],
+  applicationPending: [
+    '您的申請審核中，請耐心等候',
+    'Your application is under review',
+    'Hồ sơ của bạn đang được xét duyệt',
+  ],
+  applicationRejected: [
+    '很抱歉，您的申請未通過審核',
+    'Sorry, your application was not approved',
+    'Rất tiếc, hồ sơ của bạn không được duyệt',
+  ],
+  applicationInsufficient: [
+    '請至「補件上傳」補齊資料',
+    "Please provide more documents under 'documents upload'",
+    'Vui lòng bổ sung tài liệu tại mục Tải bổ sung',
+  ],
+  projectApproved: ['專案已通過審核', 'The project has been approved.', 'Dự án đã được phê duyệt.'],
+  applyIncomplete: ['尚有必填認證未完成：', 'Required items still missing: ', 'Còn thiếu mục bắt buộc: '],
+  faceMissing: ['請先上傳自拍照', 'Please upload your selfie first', 'Vui lòng tải ảnh tự chụp lên trước'],
+  fieldInvalid: ['欄位內容不正確：', 'Invalid field: ', 'Trường không hợp lệ: '],
+  uploadCount: [
+    '每次最多上傳 5 個檔案，且數量須與類型相符',
+    'Upload 1 to 5 files, one per image type',
+    'Tải lên 1 đến 5 tệp, mỗi tệp một loại',
+  ],
+  uploadTooLarge: ['檔案不可超過 10 MB', 'Each file must be at most 10 MB', 'Mỗi tệp tối đa 10 MB'],
+  uploadType: [
+    '僅接受 JPEG、PNG 或 PDF 檔案',
+    'Only JPEG, PNG or PDF files are accepted',
+    'Chỉ chấp nhận tệp JPEG, PNG hoặc PDF',
+  ],
+  imgTypeInvalid: ['不支援的圖片類型', 'Unsupported image type', 'Loại ảnh không được hỗ trợ'],
+  notEnabled: ['此專案尚未啟用', 'This project is not enabled', 'Dự án này chưa được kích hoạt'],
+  amountInvalid: [
+    '借款金額不正確或超過可用額度',
+    'The amount is not offered or exceeds your available credit',
+    'Số tiền không hợp lệ hoặc vượt hạn mức',
+  ],
+  installmentInvalid: ['期數不正確', 'The number of instalments is not offered', 'Số kỳ không hợp lệ'],
+  bankMissing: [
+    '請先完成銀行認證',
+    'Please complete the bank item first',
+    'Vui lòng hoàn tất mục ngân hàng trước',
+  ],
+  contractUnknown: ['查無此合約', 'Unknown contract', 'Không tìm thấy hợp đồng'],
+  contractSigned: ['此合約已簽署', 'This contract has already been signed', 'Hợp đồng này đã được ký'],
+  contractFile: [
+    '請上傳一份簽署後的 PDF 合約',
+    'Please upload one signed PDF contract',
+    'Vui lòng tải lên một hợp đồng PDF đã ký',
+  ],
+  borrowUnknown: ['查無此筆借款', 'Unknown borrowing', 'Không tìm thấy khoản vay'],
+  borrowSettled: ['此筆借款已全部繳清', 'This borrowing is fully repaid', 'Khoản vay này đã được trả hết'],
+  notFound: ['查無此資料', 'Not found', 'Không tìm thấy'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+export function message(key: MessageKey, language: Language): string {
+  const [zh, en, vi] = MESSAGES[key];
+  return language === 'zh' ? zh : language === 'vi' ? vi : en;
+}

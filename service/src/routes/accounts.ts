@@ -1,0 +1,165 @@
+// Registration, login, password change and account deletion.
+import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
+import { MINUTE } from '../clock.ts';
+import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
+import { Code, refuse } from '../refusal.ts';
+import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
+
+const MAIL = /^[^@\s]+@[^@\s]+$/;
+const LOGIN_WINDOW = 15 * MINUTE;
+const LOGIN_FAILURES = 10;
+
+function passwordDigest(call: Call): string {
+  const digest = text(call.data, 'password', 64);
+  if (!DIGEST.test(digest)) refuse('passwordInvalid');
+  return digest;
+}
+
+interface UserRow {
+  id: number;
+  password_hash: string;
+  mail: string;
+  phone: string;
+}
+
+export function accountEndpoints(deps: Deps): Endpoint[] {
+  const { db, sms, sessions, clock } = deps;
+  const now = () => clock().getTime();
+  const failedLogins = new Map<string, number[]>();
+
+  async function activeUserByPhone(phone: string): Promise<UserRow | undefined> {
+    const [row] = await db.query<UserRow>(
+      'SELECT id, password_hash, mail, phone FROM users WHERE phone = $1 AND deleted_at IS NULL',
+      [phone],
+    );
+    return row;
+  }
+
+  /** Recent failures of one phone; too many lock further tries for a while. */
+  function recentFailures(phone: string): number[] {
+    const since = now() - LOGIN_WINDOW;
+    const list = (failedLogins.get(phone) ?? []).filter((t) => t > since);
+    if (list.length === 0) failedLogins.delete(phone);
+    else failedLogins.set(phone, list);
+    return list;
+  }
+
+  return [
+    {
+      method: 'POST',
+      path: '/api/user/register/',
+      async handle(call) {
+        const mail = text(call.data, 'mail');
+        const phone = text(call.data, 'phone', 20);
+        const digest = passwordDigest(call);
+        const invitationCode = text(call.data, 'invitationCode', 64);
+        const phoneModel = text(call.data, 'phoneModel');
+        if (!MAIL.test(mail)) refuse('mailInvalid');
+        if (!PHONE.test(phone)) refuse('phoneInvalid');
+        const passwordHash = await hashPassword(digest);
+        const userId = await db.transaction(async (sql) => {
+          await sql.query('SELECT pg_advisory_xact_lock(2, hashtext($1))', [phone]);
+          const taken = await sql.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [
+            phone,
+          ]);
+          if (taken.length > 0) refuse('phoneRegistered');
+          const [user] = await sql.query<{ id: number }>(
+            `INSERT INTO users (phone, mail, password_hash, invitation_code, phone_model, remote_ip, created_at)
+             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+            [phone, mail, passwordHash, invitationCode, phoneModel, call.remoteIp, now()],
+          );
+          const id = user!.id;
+          const used = await sql.query(
+            'UPDATE invitations SET used_by = $2, used_at = $3 WHERE code = $1 AND used_by IS NULL RETURNING code',
+            [invitationCode, id, now()],
+          );
+          if (used.length === 0) refuse('invitationInvalid');
+          if (!(await sms.consumeVerification(sql, phone, SMS_REGISTER))) refuse('phoneNotVerified');
+          await call.startSession(id, sql);
+          return id;
+        });
+        return { userId };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/user/login/',
+      async handle(call) {
+        const phone = text(call.data, 'phone', 20);
+        const digest = passwordDigest(call);
+        const fcmToken = text(call.data, 'fcmToken', 4096);
+        const ip = text(call.data, 'ip', 64);
+        const phoneModel = text(call.data, 'phoneModel');
+        if (recentFailures(phone).length >= LOGIN_FAILURES) refuse('loginLocked', '', Code.tooMany);
+        const user = await activeUserByPhone(phone);
+        const ok =
+          user === undefined ? await verifyNothing(digest) : await verifyPassword(digest, user.password_hash);
+        if (!ok || user === undefined) {
+          failedLogins.set(phone, [...recentFailures(phone), now()]);
+          refuse('loginFailed');
+        }
+        failedLogins.delete(phone);
+        await db.transaction(async (sql) => {
+          await sql.query(
+            `UPDATE users SET fcm_token = $2, reported_ip = $3, phone_model = $4, remote_ip = $5, last_login_at = $6
+              WHERE id = $1`,
+            [user.id, fcmToken, ip, phoneModel, call.remoteIp, now()],
+          );
+          await call.startSession(user.id, sql);
+        });
+        return { userId: user.id };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/user/changePassword/',
+      async handle(call) {
+        const phone = text(call.data, 'phone', 20);
+        const mail = text(call.data, 'mail');
+        const digest = passwordDigest(call);
+        const user = await activeUserByPhone(phone);
+        const sameMail = user !== undefined && user.mail.toLowerCase() === mail.trim().toLowerCase();
+        const passwordHash = await hashPassword(digest);
+        await db.transaction(async (sql) => {
+          // From settings: the logged-in user changes their own password. After a reset: a fresh
+          // SMS verification of that phone (used up here).
+          const bySession = call.session !== null && user !== undefined && call.session.userId === user.id;
+          const byReset =
+            !bySession &&
+            sameMail &&
+            user !== undefined &&
+            (await sms.consumeVerification(sql, phone, SMS_RESET));
+          if (!(bySession && sameMail) && !byReset) refuse('changePasswordDenied', '', Code.forbidden);
+          await sql.query('UPDATE users SET password_hash = $2 WHERE id = $1', [user!.id, passwordHash]);
+          // Other devices must log in again with the new password.
+          await sessions.endAll(user!.id, sql, bySession ? call.session! : undefined);
+        });
+        return null;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/user/deleteAccount/',
+      async handle(call) {
+        const userId = ownUserId(call);
+        const digest = passwordDigest(call);
+        const [row] = await db.query<{ password_hash: string }>(
+          'SELECT password_hash FROM users WHERE id = $1 AND deleted_at IS NULL',
+          [userId],
+        );
+        if (row === undefined || !(await verifyPassword(digest, row.password_hash))) refuse('passwordWrong');
+        await db.transaction(async (sql) => {
+          // The record stays for the open debts; the phone number becomes free to register again.
+          await sql.query('UPDATE users SET deleted_at = $2, fcm_token = $3 WHERE id = $1', [
+            userId,
+            now(),
+            '',
+          ]);
+          await sessions.endAll(userId, sql);
+        });
+        call.endSession();
+        return null;
+      },
+    },
+  ];
+}

@@ -1,0 +1,27 @@
+// The admin commands over HTTP, so that `npm run admin` reaches a running service instead of
+// opening its embedded database a second time. Mounted only with a token, which the start
+// script writes to a file readable by its owner alone.
+import type { Hono } from 'hono';
+import { timingSafeEqual } from 'node:crypto';
+import type { Admin } from '../admin.ts';
+import { runAdminCommand } from '../admin_commands.ts';
+
+function sameToken(given: string, token: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function adminEndpoints(app: Hono, admin: () => Admin, token: string): void {
+  app.post('/admin/command', async (c) => {
+    const given = c.req.header('authorization')?.replace(/^Bearer /, '') ?? '';
+    if (!sameToken(given, token)) return c.json({ error: 'forbidden' }, 403);
+    const body = (await c.req.json().catch(() => null)) as { args?: unknown } | null;
+    const args = Array.isArray(body?.args) ? body.args.map(String) : [];
+    try {
+      return c.json({ output: await runAdminCommand(admin(), args) });
+    } catch (error) {
+      return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
+    }
+  });
+}

@@ -1,0 +1,103 @@
+// Contracts to sign: the list, the documents (contracts and the public terms), signed uploads.
+import { readInt, readText } from '@tavimo/protocol';
+import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
+import { termsDocument } from '../documents/terms.ts';
+import type { SignPoint } from '../documents/contract.ts';
+import { disburse, isoDate } from '../domain/loans.ts';
+import { float } from '../envelope.ts';
+import { sniffMediaType } from '../files.ts';
+import { Code, refuse } from '../refusal.ts';
+import { MAX_FILE_BYTES } from './user_data.ts';
+
+/** The borrow id and user id that ask for a terms document instead of a contract. */
+const PUBLIC = -1;
+
+interface ContractRow {
+  id: number;
+  status: string;
+  contract_name: string;
+  contract_storage: string;
+  signed_storage: string | null;
+}
+
+export function contractEndpoints(deps: Deps): Endpoint[] {
+  const { db, clock, files, config } = deps;
+  return [
+    {
+      method: 'GET',
+      path: '/api/borrow/getContractList/',
+      async handle(call) {
+        const userId = ownUserId(call);
+        const rows = await db.query<{ id: number; contract_name: string; sign_points: string }>(
+          `SELECT id, contract_name, sign_points FROM borrows WHERE user_id = $1 AND status = 'contract' ORDER BY id`,
+          [userId],
+        );
+        return {
+          contractList: rows.map((r) => ({
+            borrowId: r.id,
+            path: r.contract_name,
+            signPoint: (JSON.parse(r.sign_points) as SignPoint[]).map((p) => ({
+              page: p.page,
+              left: float(p.left),
+              top: float(p.top),
+            })),
+          })),
+        };
+      },
+    },
+    {
+      method: 'UPLOAD',
+      path: '/api/borrow/saveContract/',
+      async handle(call) {
+        const userId = ownUserId(call);
+        const borrowId = readInt(call.data, 'borrowId');
+        const contractPath = text(call.data, 'contractPath');
+        const [file] = call.files;
+        if (file === undefined || call.files.length !== 1) refuse('contractFile');
+        if (file.size > MAX_FILE_BYTES) refuse('uploadTooLarge');
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        if (sniffMediaType(bytes) !== 'application/pdf') refuse('contractFile');
+        const storage = await files.put(bytes, 'application/pdf');
+        await db.transaction(async (sql) => {
+          const [row] = await sql.query<ContractRow>(
+            'SELECT id, status, contract_name FROM borrows WHERE id = $1 AND user_id = $2 FOR UPDATE',
+            [borrowId, userId],
+          );
+          if (row === undefined || row.contract_name !== contractPath)
+            refuse('contractUnknown', '', Code.notFound);
+          if (row.status !== 'contract') refuse('contractSigned');
+          await sql.query(
+            `UPDATE borrows SET status = 'signed', signed_storage = $2, signed_at = $3 WHERE id = $1`,
+            [borrowId, storage, clock().getTime()],
+          );
+          if (config.approval === 'auto') await disburse(sql, borrowId, isoDate(clock()));
+        });
+        return null;
+      },
+    },
+  ];
+}
+
+/**
+ * The document of a contract record or a terms document. The path is only compared with stored
+ * names; it never reaches the file system.
+ */
+export async function loadDocument(deps: Deps, call: Call): Promise<Uint8Array> {
+  const userId = readInt(call.data, 'userId');
+  const borrowId = readInt(call.data, 'borrowId');
+  const path = readText(call.data, 'contractPath');
+  if (userId === PUBLIC && borrowId === PUBLIC) {
+    const terms = termsDocument(path);
+    if (terms === null) refuse('notFound', '', Code.notFound);
+    return terms;
+  }
+  ownUserId(call);
+  const [row] = await deps.db.query<ContractRow>(
+    'SELECT id, status, contract_name, contract_storage, signed_storage FROM borrows WHERE id = $1 AND user_id = $2',
+    [borrowId, userId],
+  );
+  if (row === undefined || row.contract_name !== path) refuse('contractUnknown', '', Code.notFound);
+  const bytes = await deps.files.get(row.signed_storage ?? row.contract_storage);
+  if (bytes === null) refuse('notFound', '', Code.notFound);
+  return bytes;
+}

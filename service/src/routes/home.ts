@@ -1,0 +1,24 @@
+// The home dashboard's state and credit line.
+import { type Deps, type Endpoint, ownUserId } from '../call.ts';
+import { creditOf, homeStateOf } from '../domain/standing.ts';
+import { float } from '../envelope.ts';
+
+export function homeEndpoints({ db }: Deps): Endpoint[] {
+  return [
+    {
+      method: 'GET',
+      path: '/api/user/getHomeState/',
+      async handle(call) {
+        return { state: await homeStateOf(db, ownUserId(call)) };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/api/apply/getCreditAmount/',
+      async handle(call) {
+        const credit = await creditOf(db, ownUserId(call));
+        return { amountTotal: float(credit.total), amountUnuse: float(credit.unused) };
+      },
+    },
+  ];
+}

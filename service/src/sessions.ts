@@ -1,0 +1,59 @@
+// Sessions: a random 256-bit token in an HttpOnly, SameSite=Strict cookie; the database keeps only
+// an HMAC of it, so a copy of the database does not yield usable cookies.
+import { createHmac, randomBytes } from 'node:crypto';
+import { DAY, type Clock } from './clock.ts';
+import type { Sql } from './db/database.ts';
+
+export const SESSION_COOKIE = 'tavimo_session';
+const LIFETIME = 30 * DAY;
+
+export interface Session {
+  readonly userId: number;
+  readonly digest: string;
+}
+
+export class Sessions {
+  constructor(
+    private readonly sql: Sql,
+    private readonly key: Buffer,
+    private readonly clock: Clock,
+  ) {}
+
+  private digest(token: string): string {
+    return createHmac('sha256', this.key).update(token).digest('hex');
+  }
+
+  /** A new session; the token goes into the cookie and nowhere else. */
+  async create(userId: number, sql: Sql = this.sql): Promise<{ token: string; maxAgeSeconds: number }> {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.clock().getTime();
+    await sql.query(
+      'INSERT INTO sessions (token_digest, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+      [this.digest(token), userId, now, now + LIFETIME],
+    );
+    return { token, maxAgeSeconds: LIFETIME / 1000 };
+  }
+
+  async find(token: string | undefined): Promise<Session | null> {
+    if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+    const digest = this.digest(token);
+    const rows = await this.sql.query<{ user_id: number }>(
+      'SELECT user_id FROM sessions WHERE token_digest = $1 AND expires_at > $2',
+      [digest, this.clock().getTime()],
+    );
+    const row = rows[0];
+    return row === undefined ? null : { userId: row.user_id, digest };
+  }
+
+  async end(session: Session, sql: Sql = this.sql): Promise<void> {
+    await sql.query('DELETE FROM sessions WHERE token_digest = $1', [session.digest]);
+  }
+
+  /** Ends every session of the user, except keep when given. */
+  async endAll(userId: number, sql: Sql = this.sql, keep?: Session): Promise<void> {
+    await sql.query('DELETE FROM sessions WHERE user_id = $1 AND token_digest <> $2', [
+      userId,
+      keep?.digest ?? '',
+    ]);
+  }
+}
