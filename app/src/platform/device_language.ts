@@ -16,3 +16,9 @@ export function getDeviceLanguageCode(): string {
   const locale = getDeviceLocale();
   return locale ? new Intl.Locale(locale).language : 'en';
 }
+
+/** Calls back whenever the device's language preferences change. */
+export function subscribeDeviceLocale(listener: () => void): () => void {
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}

@@ -1,0 +1,5 @@
+// The screen each bottom navigation item opens, each time in a fresh bundle. Add one as
+//   home: lazyScreen(() => import('../view/home_view.tsx').then((m) => m.HomeView)),
+import type { BottomBarScreens } from '../view/base/bottom_bar_screens.tsx';
+
+export const appBottomBarScreens: BottomBarScreens = {};

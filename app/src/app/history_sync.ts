@@ -1,0 +1,44 @@
+// The system back (browser back, the Android back button) closes the top page without asking.
+// While a page lies below the top one, one extra history entry stands above the app's own entry;
+// going back consumes it and closes the top page. With one page left, back leaves the app.
+import type { NavigatorState } from './navigator_state.ts';
+
+const GUARD = { tavimoGuard: true };
+
+export function syncWithHistory(navigator: NavigatorState, target: Window = window): () => void {
+  const history = target.history;
+  let guarded = false;
+  let pendingBack = false;
+
+  const reconcile = () => {
+    if (pendingBack) return;
+    const wanted = navigator.canPop();
+    if (wanted && !guarded) {
+      history.pushState(GUARD, '');
+      guarded = true;
+    } else if (!wanted && guarded) {
+      guarded = false;
+      pendingBack = true;
+      history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (pendingBack) {
+      pendingBack = false;
+      reconcile();
+      return;
+    }
+    guarded = false;
+    if (navigator.canPop()) navigator.pop();
+    else reconcile();
+  };
+
+  target.addEventListener('popstate', onPopState);
+  const unsubscribe = navigator.subscribe(reconcile);
+  reconcile();
+  return () => {
+    unsubscribe();
+    target.removeEventListener('popstate', onPopState);
+  };
+}

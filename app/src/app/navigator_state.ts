@@ -1,0 +1,121 @@
+// The page stack of the application: named routes with argument values of any kind (functions and
+// records included, so they never pass through the URL), awaited page results, and bundles that
+// are disposed as their page leaves the stack.
+import type { ReactNode } from 'react';
+import { BundleScope } from '../provider/bundle_scope.tsx';
+
+export interface RouteSettings {
+  /** The requested name, kept even when the login screen stands in for an unknown one. */
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export type ScreenBuilder = () => ReactNode;
+
+export interface RouteDefinition {
+  readonly name: string;
+  readonly build: ScreenBuilder;
+}
+
+export interface Page {
+  readonly key: number;
+  readonly settings: RouteSettings;
+  readonly build: ScreenBuilder;
+  readonly scope: BundleScope;
+  readonly complete: (result: unknown) => void;
+}
+
+export const fallbackRouteName = '/login';
+
+type Listener = () => void;
+
+export class NavigatorState {
+  private pages: readonly Page[] = [];
+  private nextKey = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(
+    private readonly routes: readonly RouteDefinition[],
+    initial: RouteSettings,
+  ) {
+    void this.push(initial.name, initial.arguments);
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getPages = (): readonly Page[] => this.pages;
+
+  /** Whether a page lies below the top one. */
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Opens a named route on top; resolves with the value the page is closed with. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const { page, result } = this.makePage<T>(this.builderFor(name), { name, arguments: args });
+    this.update([...this.pages, page]);
+    return result;
+  }
+
+  /** Puts a named route in place of the top page, which completes with `result`. */
+  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const made = this.makePage<T>(this.builderFor(name), { name, arguments: args });
+    const top = this.pages.at(-1);
+    this.update([...this.pages.slice(0, -1), made.page], top ? [top] : [], result);
+    return made.result;
+  }
+
+  /** Closes the top page with a result for whoever awaits it. The last page may be closed too. */
+  pop(result?: unknown): void {
+    const top = this.pages.at(-1);
+    if (top) this.update(this.pages.slice(0, -1), [top], result);
+  }
+
+  /** Closes pages until the top one was opened under `name` (or none is left). */
+  popUntil(name: string): void {
+    let keep = this.pages.length;
+    while (keep > 0 && this.pages[keep - 1]?.settings.name !== name) keep -= 1;
+    this.update(this.pages.slice(0, keep), this.pages.slice(keep));
+  }
+
+  /**
+   * Opens a page, by route name or built directly, as the only one on the stack (login, logout,
+   * registration, bottom navigation).
+   */
+  pushAndRemoveAll<T = unknown>(target: string | ScreenBuilder, args?: unknown): Promise<T | undefined> {
+    const made =
+      typeof target === 'string'
+        ? this.makePage<T>(this.builderFor(target), { name: target, arguments: args })
+        : this.makePage<T>(target, { name: '', arguments: args });
+    this.update([made.page], this.pages);
+    return made.result;
+  }
+
+  private builderFor(name: string): ScreenBuilder {
+    const route =
+      this.routes.find((r) => r.name === name) ?? this.routes.find((r) => r.name === fallbackRouteName);
+    if (!route) throw new Error(`The route table has no ${fallbackRouteName}`);
+    return route.build;
+  }
+
+  private makePage<T>(build: ScreenBuilder, settings: RouteSettings) {
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      complete = (value) => resolve(value as T | undefined);
+    });
+    const page: Page = { key: this.nextKey++, settings, build, scope: new BundleScope(), complete };
+    return { page, result };
+  }
+
+  private update(pages: readonly Page[], removed: readonly Page[] = [], result?: unknown): void {
+    this.pages = pages;
+    for (const page of removed) {
+      page.scope.dispose();
+      page.complete(result);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,45 @@
+// Draws the whole stack: pages below the top stay mounted (hidden and inert) so their screens keep
+// their state; each page carries its route information and its bundles.
+import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { BundleScopeContext } from '../provider/bundle_scope.tsx';
+import { NavigatorContext, RouteContext, type RouteInfo } from './navigator_context.ts';
+import { syncWithHistory } from './history_sync.ts';
+import type { NavigatorState, Page } from './navigator_state.ts';
+
+export function NavigatorView({
+  navigator,
+  history = true,
+}: {
+  navigator: NavigatorState;
+  history?: boolean;
+}) {
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages);
+  useEffect(() => (history ? syncWithHistory(navigator) : undefined), [navigator, history]);
+  return (
+    <NavigatorContext value={navigator}>
+      <div className="navigator">
+        {pages.map((page, index) => (
+          <PageView key={page.key} page={page} isTop={index === pages.length - 1} hasPageBelow={index > 0} />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+function PageView({ page, isTop, hasPageBelow }: { page: Page; isTop: boolean; hasPageBelow: boolean }) {
+  const route = useMemo<RouteInfo>(
+    () => ({ settings: page.settings, isTop, hasPageBelow }),
+    [page.settings, isTop, hasPageBelow],
+  );
+  // The builder runs once per page: re-rendering the stack must not rebuild a screen's tree.
+  const screen = useMemo(() => page.build(), [page]);
+  return (
+    <section className={isTop ? 'page page-top' : 'page page-below'} aria-hidden={!isTop} inert={!isTop}>
+      <RouteContext value={route}>
+        <BundleScopeContext value={page.scope}>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </BundleScopeContext>
+      </RouteContext>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+// The named routes, in table order. Every route name not listed here, the initial "/" included,
+// opens the login screen with the requested settings. Add a screen as
+//   lazyRoute('/name', () => import('../view/x_view.tsx').then((m) => m.XView)),
+import type { RouteDefinition } from './navigator_state.ts';
+
+export const appRoutes: readonly RouteDefinition[] = [];

@@ -1,0 +1,173 @@
+// The common frame of a screen: background, logo, header with title and back button, the body,
+// the bottom navigation, the processing overlay, the toast and the guided-tour host. A screen
+// supplies its title, body and view model.
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { useNavigator, useRoute } from '../../app/navigator_context.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import type { BaseViewModel } from '../../view_model/base_view_model.ts';
+import { assetImage } from '../common/asset_image.ts';
+import { AppDialog, DialogTextButton } from './app_dialog.tsx';
+import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
+import { ProcessingOverlay } from './processing_overlay.tsx';
+import { TourHost } from './tour_host.tsx';
+import { useToast } from './use_toast.ts';
+import { useViewport } from './viewport.tsx';
+import '../../styles/frame.css';
+
+export interface BaseViewProps {
+  /** Header text in the active language; screens without a title of their own leave it out. */
+  readonly title?: string;
+  readonly viewModel?: BaseViewModel | null;
+  /** The header's back button asks before leaving (the system back never asks). */
+  readonly confirmLeave?: boolean;
+  /** The screen draws its own page over the background: no logo, header, margins or bar. */
+  readonly ownPage?: boolean;
+  readonly toastDurationMs?: number;
+  /** Drawn above the processing overlay and usable while it is on (the update dialog). */
+  readonly foreground?: ReactNode;
+  readonly children: ReactNode;
+}
+
+const DEFAULT_TOAST_MS = 3000;
+
+const never = () => () => {};
+const noVersion = () => 0;
+
+/** Re-renders on the view model's notifications; nothing to listen to without one. */
+function useOptionalViewModel(viewModel: BaseViewModel | null | undefined): void {
+  useSyncExternalStore(viewModel?.subscribe ?? never, viewModel?.getVersion ?? noVersion);
+}
+
+// Elements that take a tap themselves; a tap anywhere else takes the keyboard focus away.
+const CONTROLS =
+  'input, textarea, select, button, a[href], label, [role="button"], [role="option"], [tabindex]';
+
+function releaseFocus(event: SyntheticEvent) {
+  const target = event.target as Element;
+  if (target.closest(CONTROLS)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+function swallow(event: SyntheticEvent) {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }) {
+  const { title = '', viewModel, confirmLeave = false, ownPage = false, bottomBar = false } = props;
+  const l10n = useL10n();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const { keyboardOpen } = useViewport();
+  useOptionalViewModel(viewModel);
+  const toast = useToast(viewModel, l10n, props.toastDurationMs ?? DEFAULT_TOAST_MS);
+  const [askingToLeave, setAskingToLeave] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
+  const loading = viewModel?.isLoading ?? false;
+
+  // Whatever had the focus under the overlay must not keep taking keys.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (loading && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
+  }, [loading]);
+
+  const back = () => (confirmLeave ? setAskingToLeave(true) : navigator.pop());
+  const showBar = bottomBar && !ownPage && !keyboardOpen;
+  const hasBack = route.hasPageBelow;
+  const block = loading
+    ? {
+        onClickCapture: swallow,
+        onPointerDownCapture: swallow,
+        onMouseDownCapture: swallow,
+        onTouchStartCapture: swallow,
+        onKeyDownCapture: (event: KeyboardEvent) => swallow(event),
+        onBeforeInputCapture: swallow,
+      }
+    : {};
+
+  return (
+    <TourHost>
+      <div className="frame" onPointerDown={releaseFocus}>
+        <div ref={content} className="frame-content" inert={loading || askingToLeave} {...block}>
+          <img className="frame-background" src={assetImage('assets/images/BG/BG_main.png')} alt="" />
+          <img className="frame-top" src={assetImage('assets/images/BG/BG_up01.png')} alt="" />
+          {ownPage ? (
+            props.children
+          ) : (
+            <>
+              <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
+              <header className="frame-header">
+                {hasBack ? (
+                  <button
+                    type="button"
+                    className="frame-back"
+                    aria-label={l10n.select('返回', 'Back', 'Quay lại')}
+                    onClick={back}
+                  >
+                    <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
+                  </button>
+                ) : null}
+                <h1 className="frame-title">{title}</h1>
+              </header>
+              <main
+                className="frame-body"
+                data-with-back={hasBack}
+                data-bar={bottomBar}
+                data-keyboard={keyboardOpen}
+              >
+                {props.children}
+              </main>
+              {showBar ? <BottomNavigationBar /> : null}
+            </>
+          )}
+        </div>
+        {loading ? <ProcessingOverlay /> : null}
+        {props.foreground}
+        <div className="toast-region" data-bar={showBar} role="status" aria-live="polite">
+          {toast !== null ? <div className="toast">{toast}</div> : null}
+        </div>
+        {askingToLeave ? (
+          <AppDialog
+            title={l10n.select('警告', 'Warning', 'Cảnh báo')}
+            onDismiss={() => setAskingToLeave(false)}
+            actions={
+              <>
+                <DialogTextButton onPress={() => setAskingToLeave(false)}>
+                  {l10n.select('取消', 'cancel', 'Hủy')}
+                </DialogTextButton>
+                <DialogTextButton
+                  onPress={() => {
+                    setAskingToLeave(false);
+                    navigator.pop();
+                  }}
+                >
+                  {l10n.select('退出', 'exit', 'Thoát')}
+                </DialogTextButton>
+              </>
+            }
+          >
+            {l10n.select(
+              '您將要退出此頁面，所有填寫的資料都將不會保存，是否確定要退出?',
+              'You are about to leave this page. All entered information will not be saved. Are you sure you want to exit?',
+              'Bạn sắp rời khỏi trang này. Mọi thông tin đã nhập sẽ không được lưu lại. Bạn có chắc muốn thoát không?',
+            )}
+          </AppDialog>
+        ) : null}
+      </div>
+    </TourHost>
+  );
+}
+
+/** The frame with the bottom navigation bar (home, repayment and settings screens, …). */
+export function BaseNavigationBarView(props: BaseViewProps) {
+  return <BaseView {...props} bottomBar />;
+}

@@ -1,0 +1,70 @@
+// The bar of the main screens: the selected item (GlobalState.bottomBarItem, whatever screen is
+// on display) raised on its own background; a tap replaces the whole stack by the item's screen.
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator_context.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { assetImage } from '../common/asset_image.ts';
+import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from './bottom_bar_item.ts';
+import { useBottomBarScreens } from './bottom_bar_screens.tsx';
+import '../../styles/bottom_bar.css';
+
+const PICTURES: Record<BottomBarItem, { background: string; icon: string; selectedIcon: string }> = {
+  repayment: {
+    background: 'assets/images/UI/UI_funcFrame01.png',
+    icon: 'assets/images/Btn/btn_Remittance02.png',
+    selectedIcon: 'assets/images/Btn/Btn_Remittance01.png',
+  },
+  home: {
+    background: 'assets/images/UI/UI_funcFrame02.png',
+    icon: 'assets/images/Btn/Btn_home02.png',
+    selectedIcon: 'assets/images/Btn/Btn_home01.png',
+  },
+  setting: {
+    background: 'assets/images/UI/UI_funcFrame03.png',
+    icon: 'assets/images/Btn/Btn_set02.png',
+    selectedIcon: 'assets/images/Btn/Btn_set01.png',
+  },
+};
+
+export function BottomNavigationBar() {
+  const l10n = useL10n();
+  const globalState = useGlobalState();
+  const navigator = useNavigator();
+  const screens = useBottomBarScreens();
+  const [, redraw] = useState(0);
+  const selected = globalState.bottomBarItem;
+
+  const onItemTapped = (item: BottomBarItem) => {
+    const build = screens[item];
+    if (!build) return;
+    void navigator.pushAndRemoveAll(build);
+    globalState.bottomBarItem = item;
+    redraw((n) => n + 1);
+  };
+
+  return (
+    <nav className="bottom-bar">
+      <img className="bottom-bar-background" src={assetImage(PICTURES[selected].background)} alt="" />
+      <ul className="bottom-bar-items">
+        {bottomBarItems.map((item) => {
+          const isSelected = item === selected;
+          const pictures = PICTURES[item];
+          return (
+            <li key={item}>
+              <button
+                type="button"
+                className={isSelected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
+                aria-current={isSelected ? 'page' : undefined}
+                onClick={() => onItemTapped(item)}
+              >
+                <img src={assetImage(isSelected ? pictures.selectedIcon : pictures.icon)} alt="" />
+                <span>{bottomBarItemLabel(item, l10n)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

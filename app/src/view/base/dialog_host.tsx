@@ -1,0 +1,50 @@
+// Dialogs opened from code (showDialog), drawn above every page so that they outlive a change of
+// the whole stack (a farewell dialog over a fresh login screen, say).
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+
+/** Builds the dialog; call close(value) from its actions. */
+export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
+export type ShowDialog = <T = void>(build: DialogBuilder<T>) => Promise<T | undefined>;
+
+const DialogContext = createContext<ShowDialog | null>(null);
+
+interface OpenDialog {
+  readonly key: number;
+  readonly element: ReactNode;
+}
+
+let nextKey = 0;
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const show = useCallback<ShowDialog>(<T,>(build: DialogBuilder<T>) => {
+    const key = nextKey++;
+    return new Promise<T | undefined>((resolve) => {
+      const close = (value?: T) => {
+        setDialogs((open) => open.filter((dialog) => dialog.key !== key));
+        resolve(value);
+      };
+      setDialogs((open) => [...open, { key, element: build(close) }]);
+    });
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <DialogContext value={value}>
+      <div className="dialog-host-content" inert={dialogs.length > 0}>
+        {children}
+      </div>
+      {dialogs.map((dialog) => (
+        <div key={dialog.key} className="dialog-layer">
+          {dialog.element}
+        </div>
+      ))}
+    </DialogContext>
+  );
+}
+
+/** Opens a dialog above everything; resolves with the value it was closed with. */
+export function useShowDialog(): ShowDialog {
+  const show = useContext(DialogContext);
+  if (!show) throw new Error('DialogHost is missing');
+  return show;
+}
