@@ -3,3 +3,4 @@ export * from './crypto.ts';
 export * from './envelope.ts';
 export * from './query.ts';
 export * from './read.ts';
+export * from './multipart.ts';

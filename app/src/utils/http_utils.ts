@@ -6,6 +6,8 @@ import {
   buildQueryUrl,
   decodeJson,
   encodeJson,
+  encodeMultipart,
+  newBoundary,
   readText,
   verifyResponse,
   type Envelope,
@@ -92,14 +94,21 @@ export class HttpUtils {
   }
 
   async postMultipart(url: string, data: Payload, files: readonly LocalFile[]): Promise<JsonObject> {
-    const envelope = this._bodyData(data);
-    const form = new FormData();
-    for (const [key, value] of envelopeFields(envelope)) form.append(key, value);
-    for (const file of files) {
-      const name = baseName(file.name);
-      form.append('imgs', new Blob([file.data], { type: mimeTypeOf(name) }), name);
-    }
-    return this._unwrap(await readRaw(await fetch(url, { method: 'POST', redirect: 'manual', body: form })));
+    const parts = await Promise.all(
+      files.map(async (file) => {
+        const filename = baseName(file.name);
+        const bytes = new Uint8Array(await file.data.arrayBuffer());
+        return { name: 'imgs', filename, contentType: mimeTypeOf(filename), bytes };
+      }),
+    );
+    const boundary = newBoundary();
+    const response = await fetch(url, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: encodeMultipart(boundary, envelopeFields(this._bodyData(data)), parts),
+    });
+    return this._unwrap(await readRaw(response));
   }
 
   /** The contract document: returned as received, whatever its status. */
