@@ -81,12 +81,12 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-// A POST is not followed to another address: a redirect is answered as its own status, which is
-// an error. GETs follow redirects as the platform does.
 async function readRaw(response: Response): Promise<RawResponse> {
   return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
 }
 
+// A POST is never followed to another address: a redirect is classified as its own status, an
+// error (a browser reports it as status 0). GETs follow redirects as the platform does.
 export class HttpUtils {
   async sendRequest(url: string, data: Payload, mode: RequestMode): Promise<JsonObject> {
     const raw = mode === RequestMode.post ? await this._post(url, data) : await this._get(url, data);
