@@ -1,6 +1,10 @@
 // The named routes, in table order. Every route name not listed here, the initial "/" included,
 // opens the login screen with the requested settings. Add a screen as
 //   lazyRoute('/name', () => import('../view/x_view.tsx').then((m) => m.XView)),
+import { lazyRoute } from './lazy_route.tsx';
 import type { RouteDefinition } from './navigator_state.ts';
 
-export const appRoutes: readonly RouteDefinition[] = [];
+export const appRoutes: readonly RouteDefinition[] = [
+  lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),
+  lazyRoute('/home', () => import('../view/home_view.tsx').then((m) => m.HomeView)),
+];

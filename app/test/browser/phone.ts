@@ -58,10 +58,12 @@ export function launchChromium(): Promise<Browser> {
 export interface Phone {
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Messages the page wrote to its console as errors, and uncaught page errors. */
+  /** Errors the page wrote to its console, and uncaught page errors. */
   readonly errors: string[];
   /** Every address the page asked for. */
   readonly requests: string[];
+  /** Addresses answered with a status of 400 or more. */
+  readonly failedRequests: string[];
 }
 
 export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
@@ -75,12 +77,20 @@ export async function openPhone(browser: Browser, language: Language): Promise<P
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
+  const failedRequests: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Failed loads are kept with their address in failedRequests (the browser's own favicon
+    // probe is not the page's doing).
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('request', (request) => requests.push(request.url()));
-  return { context, page, errors, requests };
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+  });
+  return { context, page, errors, requests, failedRequests };
 }
 
 /** Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled. */

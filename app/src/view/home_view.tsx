@@ -1,0 +1,180 @@
+// The dashboard: function buttons, the fixed announcement and the account overview. Its three
+// figures load together after the first frame, and again whenever the user comes back from a
+// function button's screen.
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../app/navigator_context.ts';
+import { appRoutes } from '../app/routes.tsx';
+import { HomeFunctionButton, HomeState } from '../global/home_enums.ts';
+import { formatAmount, formatDeviceAmount } from '../l10n/number_format.ts';
+import { useL10n } from '../l10n/l10n_context.tsx';
+import type { User } from '../model/user/user.ts';
+import { useGlobalState } from '../provider/base_provider.tsx';
+import { useProvider } from '../provider/bundle_scope.tsx';
+import { homeProvider } from '../provider/home_provider.ts';
+import { I18nUtils } from '../utils/i18n_utils.ts';
+import type { HomeViewModel } from '../view_model/home_view_model.ts';
+import { BaseNavigationBarView } from './base/base_view.tsx';
+import { useTour } from './base/tour_host.tsx';
+import { assetImage } from './common/asset_image.ts';
+import { KorvelScrollView } from './common/korvel_scroll_view.tsx';
+import { NewsViewItem } from './news_view_item.tsx';
+import '../styles/home.css';
+
+/** Screens of later features: their buttons stay quiet until their route is in the table. */
+function isRegistered(name: string): boolean {
+  return appRoutes.some((route) => route.name === name);
+}
+
+export function HomeView() {
+  const homeViewModel = useProvider(homeProvider);
+  const globalState = useGlobalState();
+  // Read once, when the screen is first shown.
+  const [user] = useState(() => globalState.user);
+  return (
+    <BaseNavigationBarView viewModel={homeViewModel}>
+      <HomeBody homeViewModel={homeViewModel} user={user} />
+    </BaseNavigationBarView>
+  );
+}
+
+function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user: User | null }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const tour = useTour();
+  const initialized = useRef(false);
+  const reloadMark = useRef(false);
+  const [, setReturns] = useState(0);
+  const tourKeys = useRef(new Map<HomeFunctionButton, HTMLButtonElement>());
+
+  const load = () => {
+    if (!user || !homeViewModel.isAlive) return;
+    void homeViewModel.getCreditAmount(user.userId);
+    void homeViewModel.getHomeState(user.userId);
+    void homeViewModel.getHomeRepay(user.userId);
+  };
+
+  useEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    reloadMark.current = false;
+    requestAnimationFrame(load);
+  });
+
+  // Back from a function button's screen: the figures may have changed there (a borrowing sent,
+  // a project enabled), so they load again as soon as the dashboard is the top page once more.
+  useEffect(() => {
+    if (!reloadMark.current || !route.isTop) return;
+    reloadMark.current = false;
+    load();
+  });
+
+  // Each hint from the service is shown once: the state goes back to normal, unnoticed.
+  useEffect(() => {
+    if (!route.isTop) return;
+    const state = homeViewModel.homeState;
+    homeViewModel.homeState = HomeState.normal;
+    const button =
+      state === HomeState.applyHint
+        ? HomeFunctionButton.project
+        : state === HomeState.borrowHint
+          ? HomeFunctionButton.borrow
+          : null;
+    const target = button ? tourKeys.current.get(button) : undefined;
+    if (button && target) tour.show(target, I18nUtils.getLocalizedString(l10n, button.hintKey));
+  });
+
+  const openFunction = async (button: HomeFunctionButton) => {
+    if (!isRegistered(button.route)) return;
+    await navigator.push(button.route);
+    reloadMark.current = true;
+    setReturns((count) => count + 1);
+  };
+
+  return (
+    <KorvelScrollView className="home-scroll">
+      <div className="home">
+        <nav
+          className="home-functions"
+          style={{ backgroundImage: `url("${assetImage('assets/images/UI/UI_funcFrame.png')}")` }}
+        >
+          {HomeFunctionButton.values.map((button) => (
+            <button
+              key={button.name}
+              type="button"
+              className="home-function"
+              ref={(element) => {
+                if (element) tourKeys.current.set(button, element);
+                else tourKeys.current.delete(button);
+              }}
+              onClick={() => void openFunction(button)}
+            >
+              <img src={assetImage(button.image)} alt="" />
+              <span>{button.getLocalizedText(l10n)}</span>
+            </button>
+          ))}
+        </nav>
+
+        <section className="home-section" aria-labelledby="home-news">
+          <h2 id="home-news" className="home-heading">
+            {l10n.select('最新消息', 'News', 'Tin tức')}
+            <img src={assetImage('assets/images/Icon/Icon_trump01.png')} alt="" />
+          </h2>
+          <NewsViewItem
+            title={l10n.select('公告', 'announcement', 'Thông báo')}
+            content={l10n.select(
+              '請點選「啟用專案」以開始',
+              "click 'projects' to get started.",
+              "Nhấn 'Dự án' để hoàn tất xác minh",
+            )}
+          />
+        </section>
+
+        <section className="home-section" aria-labelledby="home-account">
+          <h2 id="home-account" className="home-heading home-heading-end">
+            {l10n.select('帳號一覽', 'Account', 'TK')}
+            <img src={assetImage('assets/images/Icon/Icon_account01.png')} alt="" />
+          </h2>
+          <div className="home-cards">
+            <div
+              className="home-card home-credit"
+              style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_currentQuota.png')}")` }}
+            >
+              <span className="home-card-caption">{l10n.select('當前額度', 'credit', 'Tín dụng')}</span>
+              <span className="home-credit-figures">
+                <span className="home-credit-unused" data-testid="credit-unused">
+                  {formatAmount(homeViewModel.credit.amountUnuse)}
+                </span>
+                <span className="home-credit-total" data-testid="credit-total">
+                  {'Total ' + formatAmount(homeViewModel.credit.amountTotal)}
+                </span>
+              </span>
+            </div>
+            <div className="home-card-column">
+              <div
+                className="home-card home-small-card"
+                style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_recentDay.png')}")` }}
+              >
+                <span className="home-card-caption">{l10n.select('近期還款日', 'due date', 'Hạn trả')}</span>
+                <span className="home-card-value" data-testid="due-date">
+                  {homeViewModel.dueDate}
+                </span>
+              </div>
+              <div
+                className="home-card home-small-card"
+                style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_totalRepay.png')}")` }}
+              >
+                <span className="home-card-caption">
+                  {l10n.select('需還款總額', 'repayment', 'Phải trả')}
+                </span>
+                <span className="home-card-value" data-testid="repayment-amount">
+                  {'NT$' + formatDeviceAmount(homeViewModel.repaymentAmount)}
+                </span>
+              </div>
+            </div>
+          </div>
+        </section>
+      </div>
+    </KorvelScrollView>
+  );
+}
