@@ -1,0 +1,135 @@
+// The envelope in both directions: signatures checked on every request form, answers signed in
+// the fixed key order, refusals worded in the device language.
+import { buildEnvelope, encodeJson, JsonFloat } from '@tavimo/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../src/index.ts';
+import { TestClient } from './support/client.ts';
+import { newUser, photo } from './support/fixtures.ts';
+import { KORVEL, startTestService } from './support/service.ts';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+describe('request signatures', () => {
+  const forged = '0'.repeat(32);
+
+  it.each([
+    ['GET', (c: TestClient) => c.get('/api/system/getVersion/', {})],
+    [
+      'POST',
+      (c: TestClient) => c.post('/api/sms/sendVerificationCode/', { phone: '0912000001', smsType: 10 }),
+    ],
+  ])('accepts a correctly signed %s', async (_, send) => {
+    const answer = await send(new TestClient(service.url));
+    expect(answer.code).toBe(200);
+  });
+
+  it('refuses a forged GET signature', async () => {
+    const client = new TestClient(service.url, 'en');
+    const response = await fetch(client.queryUrl('/api/system/getVersion/', {}, forged));
+    const text = await response.text();
+    expect(response.status).toBe(200);
+    expect(text).toMatch(/^\{"code":400,"msg":"The request signature could not be verified"/);
+  });
+
+  it('refuses a forged POST signature', async () => {
+    const answer = await new TestClient(service.url, 'en').post(
+      '/api/sms/sendVerificationCode/',
+      { phone: '0912000002', smsType: 10 },
+      forged,
+    );
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toBe('The request signature could not be verified');
+  });
+
+  it('refuses a forged multipart signature', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    const answer = await client.upload('/api/user/saveImg/', { userId, imgTypes: [10] }, [photo()], forged);
+    expect(answer.code).not.toBe(200);
+  });
+
+  it('refuses data signed with another code', async () => {
+    const other = new TestClient(service.url, 'en', '1.0.0', { label: KORVEL.label, code: '00000000' });
+    expect((await other.get('/api/system/getVersion/', {})).code).toBe(400);
+  });
+
+  it('refuses a request without a signature', async () => {
+    const client = new TestClient(service.url, 'en');
+    const answer = await client.postText(
+      '/api/sms/sendVerificationCode/',
+      encodeJson({
+        version: '1.0.0',
+        channel: 'Android',
+        language: 'en',
+        data: { phone: '0912000003', smsType: 10 },
+      }),
+    );
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toBe('The request signature could not be verified');
+  });
+
+  it('refuses a body that is not JSON, still with a signed envelope', async () => {
+    const answer = await new TestClient(service.url, 'en').postText('/api/user/login/', 'phone=1');
+    expect(answer.code).toBe(400);
+  });
+
+  it('checks the signature over the data text as it arrived (key order kept)', async () => {
+    const envelope = buildEnvelope({ phone: '0912000004', smsType: 10 }, '1.0.0', 'en', KORVEL);
+    const reordered = `{"version":"1.0.0","channel":"Android","language":"en","data":{"smsType":10,"phone":"0912000004"},"signMsg":"${envelope.signMsg}"}`;
+    const answer = await new TestClient(service.url).postText('/api/sms/sendVerificationCode/', reordered);
+    expect(answer.code).toBe(400);
+  });
+
+  it('accepts an upper-case signature', async () => {
+    const envelope = buildEnvelope({}, '1.0.0', 'en', KORVEL);
+    const client = new TestClient(service.url);
+    const response = await fetch(
+      client.queryUrl('/api/system/getVersion/', {}, envelope.signMsg.toUpperCase()),
+    );
+    expect(await response.text()).toMatch(/^\{"code":200,/);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['zh', '操作成功'],
+    ['zh-TW', '操作成功'],
+    ['en', 'Success'],
+    ['vi', 'Thành công'],
+    ['ja', 'Success'],
+  ])('speak the device language %s', async (language, msg) => {
+    const answer = await new TestClient(service.url, language).get('/api/system/getVersion/', {});
+    expect(answer.msg).toBe(msg);
+  });
+
+  it.each([
+    ['zh', '請求簽章驗證失敗'],
+    ['vi', 'Không xác minh được chữ ký của yêu cầu'],
+  ])('word refusals in the device language %s', async (language, msg) => {
+    const answer = await new TestClient(service.url, language).post(
+      '/api/sms/sendVerificationCode/',
+      { phone: '0912000005', smsType: 10 },
+      'f'.repeat(32),
+    );
+    expect(answer.msg).toBe(msg);
+  });
+
+  it('write amounts as floats', async () => {
+    const { client, userId } = await newUser(service);
+    const answer = await client.get('/api/apply/getCreditAmount/', { userId });
+    expect(answer.text).toContain('"data":{"amountTotal":0.0,"amountUnuse":0.0}');
+    expect(answer.record.get('amountTotal')).toBeInstanceOf(JsonFloat);
+  });
+
+  it('name a malformed field', async () => {
+    const answer = await new TestClient(service.url, 'en').post('/api/sms/sendVerificationCode/', {
+      phone: '0912000006',
+      smsType: '10',
+    });
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toContain('"smsType" must be an integer');
+  });
+});
