@@ -5,4 +5,5 @@ import { lazyScreen } from './lazy_route.tsx';
 
 export const appBottomBarScreens: BottomBarScreens = {
   home: lazyScreen(() => import('../view/home_view.tsx').then((m) => m.HomeView)),
+  setting: lazyScreen(() => import('../view/setting/setting_view.tsx').then((m) => m.SettingView)),
 };

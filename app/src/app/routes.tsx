@@ -7,4 +7,16 @@ import type { RouteDefinition } from './navigator_state.ts';
 export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),
   lazyRoute('/home', () => import('../view/home_view.tsx').then((m) => m.HomeView)),
+  lazyRoute('/forgetPassword', () =>
+    import('../view/forget_password_view.tsx').then((m) => m.ForgetPasswordView),
+  ),
+  lazyRoute('/changePassword', () =>
+    import('../view/setting/change_password_view.tsx').then((m) => m.ChangePasswordView),
+  ),
+  lazyRoute('/deleteAccountView', () =>
+    import('../view/setting/delete_account_view.tsx').then((m) => m.DeleteAccountView),
+  ),
+  lazyRoute('/aiCustomer', () =>
+    import('../view/setting/ai_customer_view.tsx').then((m) => m.AiCustomerView),
+  ),
 ];

@@ -1,32 +1,37 @@
-// The lending service for the account view models: a real server on 127.0.0.1 (the wire tests'
-// TestServer) that answers each path as the test sets and keeps every request.
-import { asObject, decodeJson, encodeJson } from '@tavimo/protocol';
+// The lending service for the account screens and view models: a real server on 127.0.0.1 (the
+// wire tests' TestServer) that answers each path as the test sets and keeps every request.
+import { asObject, decodeJson, encodeJson, parseQuery } from '@tavimo/protocol';
 import { signedAnswer, TestServer, type Recorded } from '../wire/test_server.ts';
 
 export type Answer =
-  | { readonly code: number; readonly msg: string }
+  /** data is the exact JSON text of "data"; left out, the answer has none. */
+  | { readonly code: number; readonly msg: string; readonly data?: string }
   | { readonly status: number }
   /** Signed over a different message than the one it carries. */
   | { readonly forged: string };
+
+const VERSION_PATH = '/api/system/getVersion/';
 
 export class AccountServer {
   private readonly answers = new Map<string, Answer>();
 
   private constructor(readonly server: TestServer) {
     server.reply = (request) => {
-      const answer = this.answers.get(request.url) ?? { code: 200, msg: '操作成功' };
+      const path = pathOf(request);
+      if (path === '/ip') return { status: 200, body: '{"ip":"203.0.113.9"}' };
+      const answer = this.answers.get(path) ?? defaultAnswer(path);
       if ('status' in answer) return { status: answer.status, body: '' };
       if ('forged' in answer) {
         const body = signedAnswer(undefined, '操作成功').replace('"操作成功"', JSON.stringify(answer.forged));
         return { status: 200, body };
       }
-      return { status: 200, body: signedAnswer(undefined, answer.msg, String(answer.code)) };
+      return { status: 200, body: signedAnswer(answer.data, answer.msg, String(answer.code)) };
     };
   }
 
-  static async start(): Promise<AccountServer> {
+  static async start(language = 'zh-TW'): Promise<AccountServer> {
     const server = await TestServer.start();
-    server.useAsService();
+    server.useAsService(language);
     return new AccountServer(server);
   }
 
@@ -41,7 +46,7 @@ export class AccountServer {
 
   /** The compact "data" text of every request to the path, in order. */
   sent(path: string): string[] {
-    return this.server.requests.filter((r) => r.url === path).map(dataText);
+    return this.server.requests.filter((r) => pathOf(r) === path).map(dataText);
   }
 
   close(): Promise<void> {
@@ -49,9 +54,21 @@ export class AccountServer {
   }
 }
 
+/** Everything is accepted; the published version is the installed one, so no update is asked. */
+function defaultAnswer(path: string): Answer {
+  if (path === VERSION_PATH) return { code: 200, msg: '操作成功', data: '{"version":"1.0.0"}' };
+  return { code: 200, msg: '操作成功' };
+}
+
+function pathOf(request: Recorded): string {
+  return new URL(request.url, 'http://127.0.0.1').pathname;
+}
+
 function dataText(request: Recorded): string {
-  const envelope = asObject(decodeJson(request.body.toString('utf8')), 'envelope');
-  const data = envelope.get('data');
+  const query = new URL(request.url, 'http://127.0.0.1').search;
+  const text = query === '' ? undefined : parseQuery(query.slice(1)).get('data');
+  const data =
+    text === undefined ? asObject(decodeJson(request.body.toString('utf8')), 'envelope').get('data') : decodeJson(text);
   if (data === undefined) throw new Error('the request carries no "data"');
   return encodeJson(data);
 }

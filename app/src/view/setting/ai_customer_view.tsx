@@ -1,0 +1,48 @@
+// The customer-contact screen: the assistant is announced, and how to reach the lender is shown.
+import { config } from '../../config.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { openUrl } from '../../platform/url_launcher.ts';
+import { I18nUtils } from '../../utils/i18n_utils.ts';
+import { BaseNavigationBarView } from '../base/base_view.tsx';
+import { assetImage } from '../common/asset_image.ts';
+import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
+import '../../styles/setting.css';
+
+function contactPageUrl(): string {
+  return `${config.contactHost}/contactUs/`;
+}
+
+export function AiCustomerView() {
+  const l10n = useL10n();
+  const url = contactPageUrl();
+
+  return (
+    <BaseNavigationBarView title={l10n.select('智能客服', 'AI customer', 'Khách hàng AI')}>
+      <KorvelScrollView>
+        <div className="contact-card">
+          <img
+            className="contact-icon"
+            src={assetImage('assets/images/Icon/Icon_Customer Servic.png')}
+            alt=""
+          />
+          <p className="contact-soon">{I18nUtils.getLocalizedString(l10n, 'comingSoon')}</p>
+          <h2 className="contact-heading">
+            {l10n.select('聯絡我們', 'contact us', 'Liên hệ với chúng tôi')}
+          </h2>
+          <p className="contact-phone">{config.customerServicePhone}</p>
+          <a
+            className="contact-link"
+            href={url}
+            onClick={(event) => {
+              event.preventDefault();
+              // The system's handler shows its own error, if any; this screen reports nothing.
+              openUrl(url).catch(() => {});
+            }}
+          >
+            {url}
+          </a>
+        </div>
+      </KorvelScrollView>
+    </BaseNavigationBarView>
+  );
+}

@@ -1,0 +1,124 @@
+// Setting a new password. After a reset the phone number and e-mail address arrive as arguments
+// and are locked; from settings the user types them.
+import { useEffect, useState } from 'react';
+import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import { changePasswordProvider } from '../../provider/setting/change_password_provider.ts';
+import { AppDialog, DialogTextButton } from '../base/app_dialog.tsx';
+import { BaseView } from '../base/base_view.tsx';
+import { useShowDialog } from '../base/dialog_host.tsx';
+import { KorvelButton } from '../common/korvel_button.tsx';
+import { KorvelForm, useForm } from '../common/korvel_form.tsx';
+import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
+import { KorvelTextField } from '../common/korvel_text_field.tsx';
+import { RavaButtonStyle } from '../common/rava_button_style.ts';
+import { TextController } from '../common/text_controller.ts';
+import '../../styles/account.css';
+
+/** What the reset screen hands over once the SMS code was accepted. */
+export interface ChangePasswordArguments {
+  readonly phone: string;
+  readonly mail: string;
+}
+
+const MIN_PASSWORD_LENGTH = 6;
+
+function isChangePasswordArguments(value: unknown): value is ChangePasswordArguments {
+  if (typeof value !== 'object' || value === null) return false;
+  const { phone, mail } = value as Record<string, unknown>;
+  return typeof phone === 'string' && typeof mail === 'string';
+}
+
+export function ChangePasswordView() {
+  const changePasswordViewModel = useProvider(changePasswordProvider);
+  const navigator = useNavigator();
+  const showDialog = useShowDialog();
+  const l10n = useL10n();
+  const form = useForm();
+  const args = useRouteArguments<unknown>();
+  const locked = isChangePasswordArguments(args) ? args : null;
+  // Locked fields cannot be edited, so starting them with the argument texts keeps them so.
+  const [controllers] = useState(() => ({
+    phone: new TextController(locked?.phone),
+    mail: new TextController(locked?.mail),
+    password: new TextController(),
+  }));
+  useEffect(() => () => Object.values(controllers).forEach((c) => c.dispose()), [controllers]);
+
+  const passwordRule = (value: string) =>
+    value.length < MIN_PASSWORD_LENGTH
+      ? l10n.select('密碼過於簡單', 'the password is too simple', 'Mật khẩu quá đơn giản')
+      : null;
+
+  const ok = async () => {
+    if (!form.validate()) return;
+    await changePasswordViewModel.changePassword(
+      controllers.phone.text,
+      controllers.mail.text,
+      controllers.password.text,
+    );
+    requestAnimationFrame(() => {
+      if (!changePasswordViewModel.isSuccess) return;
+      // The button leaves the screen too; a tap outside closes only the dialog.
+      void showDialog<boolean>((close) => (
+        <AppDialog
+          title="成功"
+          onDismiss={() => close(false)}
+          actions={
+            <DialogTextButton onPress={() => close(true)}>{l10n.select('確定', 'ok', 'OK')}</DialogTextButton>
+          }
+        >
+          密碼已變更完成
+        </AppDialog>
+      )).then((leave) => {
+        if (leave) navigator.pop();
+      });
+      changePasswordViewModel.init();
+    });
+  };
+
+  return (
+    <BaseView
+      viewModel={changePasswordViewModel}
+      title={l10n.select('修改密碼', 'change password', 'Đổi mật khẩu')}
+    >
+      <KorvelScrollView>
+        <KorvelForm form={form} className="account-form">
+          <KorvelTextField
+            controller={controllers.phone}
+            labelText={l10n.select('手機號碼', 'phone number', 'SĐT')}
+            hintText="0912345678"
+            keyboardType="phone"
+            enabled={locked === null}
+            isRequired
+          />
+          <KorvelTextField
+            controller={controllers.mail}
+            labelText="Email"
+            hintText={l10n.select('請輸入 Email', 'input your Email', 'Nhập email')}
+            keyboardType="email"
+            enabled={locked === null}
+            isRequired
+          />
+          <KorvelTextField
+            controller={controllers.password}
+            labelText={l10n.select('新密碼', 'new password', 'MK mới')}
+            hintText={l10n.select('請輸入新密碼', 'new password', 'Nhập MK mới')}
+            keyboardType="visiblePassword"
+            isPassword
+            autoComplete="new-password"
+            validator={passwordRule}
+            isRequired
+          />
+          <KorvelButton
+            className="account-button"
+            text={l10n.select('確定', 'ok', 'OK')}
+            style={RavaButtonStyle.slim}
+            onPressed={() => void ok()}
+          />
+        </KorvelForm>
+      </KorvelScrollView>
+    </BaseView>
+  );
+}

@@ -1,0 +1,118 @@
+// The "more" tab: five entries that open other screens, and logout.
+import { useNavigator } from '../../app/navigator_context.ts';
+import { appRoutes } from '../../app/routes.tsx';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { BaseNavigationBarView } from '../base/base_view.tsx';
+import { BottomBarItem } from '../base/bottom_bar_item.ts';
+import { assetImage } from '../common/asset_image.ts';
+import '../../styles/setting.css';
+
+type Texts = readonly [zh: string, en: string, vi: string];
+
+/** The entries of the settings list, in display order. */
+export class SettingButton {
+  static readonly changePassword = new SettingButton(
+    'assets/images/Icon/Icon_password02.png',
+    '/changePassword',
+    null,
+    ['修改密碼', 'change password', 'Đổi mật khẩu'],
+  );
+  static readonly customerService = new SettingButton(
+    'assets/images/Icon/Icon_Customer Servic.png',
+    '/aiCustomer',
+    null,
+    ['智能客服', 'AI customer', 'Khách hàng AI'],
+  );
+  // The photo screen's arguments (auth, imgType, nextFunction) come with that screen's
+  // enumerations; until its route is registered the entry does nothing.
+  static readonly supplementaryUpload = new SettingButton(
+    'assets/images/Icon/Icon_Upload.png',
+    '/auth/img',
+    null,
+    ['補件上傳', 'documents upload', 'Tải bổ sung'],
+  );
+  static readonly signContract = new SettingButton(
+    'assets/images/Icon/Icon_Upload.png',
+    '/borrow/contractList',
+    null,
+    ['簽署合約', 'sign contract', 'Ký hợp đồng'],
+  );
+  static readonly deleteAccount = new SettingButton(
+    'assets/images/Icon/Icon_people01.png',
+    '/deleteAccountView',
+    null,
+    ['刪除帳號', 'delect account', 'Xóa tài khoản'],
+  );
+
+  static readonly values: readonly SettingButton[] = [
+    SettingButton.changePassword,
+    SettingButton.customerService,
+    SettingButton.supplementaryUpload,
+    SettingButton.signContract,
+    SettingButton.deleteAccount,
+  ];
+
+  readonly arguments: Readonly<Record<string, unknown>> | null;
+
+  private constructor(
+    readonly icon: string,
+    readonly route: string,
+    args: Readonly<Record<string, unknown>> | null,
+    private readonly texts: Texts,
+  ) {
+    this.arguments = args;
+  }
+
+  getLocalizedText(localizations: AppLocalizations): string {
+    return localizations.select(...this.texts);
+  }
+}
+
+/** Screens that later features bring: until their route is in the table a tap does nothing. */
+function isRegistered(name: string): boolean {
+  return appRoutes.some((route) => route.name === name);
+}
+
+export function SettingView() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const globalState = useGlobalState();
+
+  const open = (entry: SettingButton) => {
+    if (isRegistered(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
+  };
+
+  const logout = () => {
+    // Nobody listens to the shared state: the next screens read it when they are built.
+    globalState.user = null;
+    globalState.bottomBarItem = BottomBarItem.home;
+    void navigator.pushAndRemoveAll('/login');
+  };
+
+  return (
+    <BaseNavigationBarView title={l10n.select('更多', 'more', 'Thêm')}>
+      <ul className="setting-list">
+        {SettingButton.values.map((entry) => (
+          <li key={entry.route + entry.icon}>
+            <button
+              type="button"
+              className="setting-entry"
+              style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_Setting.png')}")` }}
+              onClick={() => open(entry)}
+            >
+              <img className="setting-entry-icon" src={assetImage(entry.icon)} alt="" />
+              <span className="setting-entry-text">{entry.getLocalizedText(l10n)}</span>
+            </button>
+          </li>
+        ))}
+        <li>
+          <button type="button" className="setting-logout" onClick={logout}>
+            {l10n.select('登出', 'log out', 'Đăng xuất')}
+          </button>
+        </li>
+      </ul>
+    </BaseNavigationBarView>
+  );
+}
