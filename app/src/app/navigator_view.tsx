@@ -1,7 +1,8 @@
 // Draws the whole stack: pages below the top stay mounted (hidden and inert) so their screens keep
-// their state; each page carries its route information and its bundles.
+// their state; each page carries its route information, its bundles and its guided-tour host.
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BundleScopeContext } from '../provider/bundle_scope.tsx';
+import { TourHost } from '../view/base/tour_host.tsx';
 import { NavigatorContext, RouteContext, type RouteInfo } from './navigator_context.ts';
 import { syncWithHistory } from './history_sync.ts';
 import type { NavigatorState, Page } from './navigator_state.ts';
@@ -37,7 +38,9 @@ function PageView({ page, isTop, hasPageBelow }: { page: Page; isTop: boolean; h
     <section className={isTop ? 'page page-top' : 'page page-below'} aria-hidden={!isTop} inert={!isTop}>
       <RouteContext value={route}>
         <BundleScopeContext value={page.scope}>
-          <Suspense fallback={null}>{screen}</Suspense>
+          <TourHost>
+            <Suspense fallback={null}>{screen}</Suspense>
+          </TourHost>
         </BundleScopeContext>
       </RouteContext>
     </section>

@@ -1,5 +1,5 @@
 // The common frame of a screen: background, logo, header with title and back button, the body,
-// the bottom navigation, the processing overlay, the toast and the guided-tour host. A screen
+// the bottom navigation, the processing overlay and the toast (the page holds the tour host). A screen
 // supplies its title, body and view model.
 import {
   useEffect,
@@ -17,7 +17,6 @@ import { assetImage } from '../common/asset_image.ts';
 import { AppDialog, DialogTextButton } from './app_dialog.tsx';
 import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
 import { ProcessingOverlay } from './processing_overlay.tsx';
-import { TourHost } from './tour_host.tsx';
 import { useToast } from './use_toast.ts';
 import { useViewport } from './viewport.tsx';
 import '../../styles/frame.css';
@@ -95,75 +94,73 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
     : {};
 
   return (
-    <TourHost>
-      <div className="frame" onPointerDown={releaseFocus}>
-        <div ref={content} className="frame-content" inert={loading || askingToLeave} {...block}>
-          <img className="frame-background" src={assetImage('assets/images/BG/BG_main.png')} alt="" />
-          <img className="frame-top" src={assetImage('assets/images/BG/BG_up01.png')} alt="" />
-          {ownPage ? (
-            props.children
-          ) : (
-            <>
-              <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
-              <header className="frame-header">
-                {hasBack ? (
-                  <button
-                    type="button"
-                    className="frame-back"
-                    aria-label={l10n.select('返回', 'Back', 'Quay lại')}
-                    onClick={back}
-                  >
-                    <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
-                  </button>
-                ) : null}
-                <h1 className="frame-title">{title}</h1>
-              </header>
-              <main
-                className="frame-body"
-                data-with-back={hasBack}
-                data-bar={bottomBar}
-                data-keyboard={keyboardOpen}
-              >
-                {props.children}
-              </main>
-              {showBar ? <BottomNavigationBar /> : null}
-            </>
-          )}
-        </div>
-        {loading ? <ProcessingOverlay /> : null}
-        {props.foreground}
-        <div className="toast-region" data-bar={showBar} role="status" aria-live="polite">
-          {toast !== null ? <div className="toast">{toast}</div> : null}
-        </div>
-        {askingToLeave ? (
-          <AppDialog
-            title={l10n.select('警告', 'Warning', 'Cảnh báo')}
-            onDismiss={() => setAskingToLeave(false)}
-            actions={
-              <>
-                <DialogTextButton onPress={() => setAskingToLeave(false)}>
-                  {l10n.select('取消', 'cancel', 'Hủy')}
-                </DialogTextButton>
-                <DialogTextButton
-                  onPress={() => {
-                    setAskingToLeave(false);
-                    navigator.pop();
-                  }}
+    <div className="frame" onPointerDown={releaseFocus}>
+      <div ref={content} className="frame-content" inert={loading || askingToLeave} {...block}>
+        <img className="frame-background" src={assetImage('assets/images/BG/BG_main.png')} alt="" />
+        <img className="frame-top" src={assetImage('assets/images/BG/BG_up01.png')} alt="" />
+        {ownPage ? (
+          props.children
+        ) : (
+          <>
+            <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
+            {hasBack ? (
+              <div className="frame-header">
+                <button
+                  type="button"
+                  className="frame-back"
+                  aria-label={l10n.select('返回', 'Back', 'Quay lại')}
+                  onClick={back}
                 >
-                  {l10n.select('退出', 'exit', 'Thoát')}
-                </DialogTextButton>
-              </>
-            }
-          >
-            {l10n.select(
-              '您將要退出此頁面，所有填寫的資料都將不會保存，是否確定要退出?',
-              'You are about to leave this page. All entered information will not be saved. Are you sure you want to exit?',
-              'Bạn sắp rời khỏi trang này. Mọi thông tin đã nhập sẽ không được lưu lại. Bạn có chắc muốn thoát không?',
-            )}
-          </AppDialog>
-        ) : null}
+                  <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
+                </button>
+              </div>
+            ) : null}
+            <h1 className="frame-title">{title}</h1>
+            <main
+              className="frame-body"
+              data-with-back={hasBack}
+              data-bar={bottomBar}
+              data-keyboard={keyboardOpen}
+            >
+              {props.children}
+            </main>
+            {showBar ? <BottomNavigationBar /> : null}
+          </>
+        )}
       </div>
-    </TourHost>
+      {loading ? <ProcessingOverlay /> : null}
+      {props.foreground}
+      <div className="toast-region" data-bar={showBar} role="status" aria-live="polite">
+        {toast !== null ? <div className="toast">{toast}</div> : null}
+      </div>
+      {askingToLeave ? (
+        <AppDialog
+          title={l10n.select('警告', 'Warning', 'Cảnh báo')}
+          onDismiss={() => setAskingToLeave(false)}
+          actions={
+            <>
+              <DialogTextButton onPress={() => setAskingToLeave(false)}>
+                {l10n.select('取消', 'cancel', 'Hủy')}
+              </DialogTextButton>
+              <DialogTextButton
+                onPress={() => {
+                  setAskingToLeave(false);
+                  navigator.pop();
+                }}
+              >
+                {l10n.select('退出', 'exit', 'Thoát')}
+              </DialogTextButton>
+            </>
+          }
+        >
+          {l10n.select(
+            '您將要退出此頁面，所有填寫的資料都將不會保存，是否確定要退出?',
+            'You are about to leave this page. All entered information will not be saved. Are you sure you want to exit?',
+            'Bạn sắp rời khỏi trang này. Mọi thông tin đã nhập sẽ không được lưu lại. Bạn có chắc muốn thoát không?',
+          )}
+        </AppDialog>
+      ) : null}
+    </div>
   );
 }
 
