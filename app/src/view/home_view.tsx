@@ -152,7 +152,7 @@ function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user:
             </div>
             <div className="home-card-column">
               <div
-                className="home-card home-small-card"
+                className="home-card home-small-card home-due"
                 style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_recentDay.png')}")` }}
               >
                 <span className="home-card-caption">{l10n.select('近期還款日', 'due date', 'Hạn trả')}</span>

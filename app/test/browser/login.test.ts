@@ -1,42 +1,44 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../../../service/src/index.ts';
-import { LANGUAGES, launchChromium, openPhone, saveScreenshot } from './phone.ts';
+import { message } from '../../../service/src/messages.ts';
+import { LOGIN_TEXTS, logIn, passwordField, phoneField } from './login_screen.ts';
+import { LANGUAGES, launchChromium, openPhone, saveScreenshot, type Phone } from './phone.ts';
 import { startReference } from './reference_service.ts';
 
 let service: RunningService;
 let browser: Browser;
+const opened: Phone[] = [];
 
 beforeAll(async () => {
   [service, browser] = await Promise.all([startReference(), launchChromium()]);
+});
+afterEach(async () => {
+  service.admin.setPublishedVersion('1.0.0');
+  for (const phone of opened.splice(0)) await phone.context.close();
 });
 afterAll(async () => {
   await browser?.close();
   await service?.close();
 });
 
-const TEXTS = {
-  zh: { phone: '手機號碼', password: '密碼', login: '登入', register: '註冊', forget: '忘記密碼？' },
-  en: {
-    phone: 'phone number',
-    password: 'password',
-    login: 'Login',
-    register: 'Register',
-    forget: 'forget password?',
-  },
-  vi: { phone: 'SĐT', password: 'Mật khẩu', login: 'Đăng nhập', register: 'Đăng ký', forget: 'Quên MK?' },
-} as const;
+async function phoneAt(language: (typeof LANGUAGES)[number]): Promise<Phone> {
+  const phone = await openPhone(browser, language);
+  opened.push(phone);
+  await phone.page.goto(service.url);
+  return phone;
+}
 
 describe.each(LANGUAGES)('the login screen in $locale', (language) => {
+  const texts = LOGIN_TEXTS[language.lang];
+
   it('opens first, with the title and texts of the language', async () => {
-    const { context, page, errors, failedRequests } = await openPhone(browser, language);
-    await page.goto(service.url);
-    const texts = TEXTS[language.lang];
+    const { page, errors, failedRequests } = await phoneAt(language);
+    await phoneField(page, language).waitFor();
     await expect.poll(() => page.title()).toBe(language.title);
-    await page.getByPlaceholder(texts.phone, { exact: true }).waitFor();
-    await expect.poll(() => page.getByPlaceholder(texts.password, { exact: true }).count()).toBe(1);
+    expect(await passwordField(page, language).count()).toBe(1);
     for (const caption of [texts.login, texts.register, texts.forget]) {
-      await expect.poll(() => page.getByRole('button', { name: caption, exact: true }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: caption, exact: true }).count()).toBe(1);
     }
     expect(await page.locator('.login-brand').innerText()).toMatch(/Korvel\s*Tavimo\s*無限可能/);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(
@@ -45,6 +47,67 @@ describe.each(LANGUAGES)('the login screen in $locale', (language) => {
     await saveScreenshot(page, 'login', language);
     expect(failedRequests).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
+  });
+
+  it("a wrong password shows the service's message and stays on the login screen", async () => {
+    const user = await service.admin.createUser();
+    const { page } = await phoneAt(language);
+    await logIn(page, language, user.phone, 'not-the-password');
+    await page.locator('.toast', { hasText: message('loginFailed', language.lang) }).waitFor();
+    expect(await phoneField(page, language).isVisible()).toBe(true);
+  });
+
+  it('an empty password asks for the missing field and sends nothing', async () => {
+    const { page, requests } = await phoneAt(language);
+    await phoneField(page, language).waitFor();
+    const before = requests.length;
+    await phoneField(page, language).tap();
+    await page.keyboard.type('0912345678');
+    await page.getByRole('button', { name: texts.login, exact: true }).tap();
+    const needInput = {
+      zh: '尚有欄位未填寫完成',
+      en: 'some fields are still incomplete',
+      vi: 'Một số trường chưa được điền',
+    };
+    await page.locator('.toast', { hasText: needInput[language.lang] }).waitFor();
+    expect(requests.slice(before).filter((url) => url.includes('/api/user/login/'))).toEqual([]);
+  });
+});
+
+describe('a newer published version', () => {
+  const update = {
+    zh: { title: '請更新應用程式', button: '更新' },
+    en: { title: 'Update required', button: 'update' },
+    vi: { title: 'Cần cập nhật', button: 'Cập nhật' },
+  } as const;
+
+  it.each(LANGUAGES)('blocks the form with the update dialog in $locale', async (language) => {
+    service.admin.setPublishedVersion('1.0.10');
+    const { page } = await phoneAt(language);
+    const dialog = page.getByRole('alertdialog', { name: update[language.lang].title });
+    await dialog.waitFor();
+    // Taps and typing reach neither field: the loading layer lies over the form, under the dialog.
+    const box = await phoneField(page, language).boundingBox();
+    if (!box) throw new Error('The phone field is not laid out');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.type('0912345678');
+    expect(await phoneField(page, language).inputValue()).toBe('');
+    expect(await page.locator('.processing-overlay').isVisible()).toBe(true);
+    await saveScreenshot(page, 'login-update', language);
+
+    const store = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: update[language.lang].button, exact: true }).tap();
+    expect((await store).url()).toBe(`${service.url}/store/apps/details?id=com.korvel.tavimo`);
+    // The login screen was the only page: the application is left without a screen.
+    await expect.poll(() => phoneField(page, language).count()).toBe(0);
+  });
+
+  it('an equal published version lets the form be used', async () => {
+    const language = LANGUAGES[1]!;
+    const { page } = await phoneAt(language);
+    await phoneField(page, language).tap();
+    await page.keyboard.type('0912345678');
+    expect(await phoneField(page, language).inputValue()).toBe('0912345678');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });
