@@ -68,7 +68,9 @@ function dataText(request: Recorded): string {
   const query = new URL(request.url, 'http://127.0.0.1').search;
   const text = query === '' ? undefined : parseQuery(query.slice(1)).get('data');
   const data =
-    text === undefined ? asObject(decodeJson(request.body.toString('utf8')), 'envelope').get('data') : decodeJson(text);
+    text === undefined
+      ? asObject(decodeJson(request.body.toString('utf8')), 'envelope').get('data')
+      : decodeJson(text);
   if (data === undefined) throw new Error('the request carries no "data"');
   return encodeJson(data);
 }

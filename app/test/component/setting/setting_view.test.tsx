@@ -1,0 +1,112 @@
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
+import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
+import { onTop, renderApp, stackTitles, type Lang } from '../account/app_harness.tsx';
+import { AccountServer } from '../../unit/setting/account_server.ts';
+
+let server: AccountServer;
+beforeAll(async () => {
+  server = await AccountServer.start();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  cleanup();
+  server.reset();
+  vi.unstubAllGlobals();
+});
+
+/** Opens the settings list the way users do: the "more" item of the bottom bar. */
+async function openSettings(lang: Lang = 'zh') {
+  const user = userEvent.setup();
+  const app = renderApp({ name: '/aiCustomer' }, { lang });
+  const more = { zh: '更多', en: 'more', vi: 'Thêm' }[lang];
+  await user.click(await screen.findByRole('button', { name: more }));
+  await onTop(more);
+  return { user, ...app };
+}
+
+function entryButtons(): HTMLElement[] {
+  return within(document.querySelector('.page-top') as HTMLElement)
+    .getAllByRole('button')
+    .filter((b) => b.classList.contains('setting-entry') || b.classList.contains('setting-logout'));
+}
+
+describe('the settings list', () => {
+  it.each<[Lang, string[]]>([
+    ['zh', ['修改密碼', '智能客服', '補件上傳', '簽署合約', '刪除帳號', '登出']],
+    [
+      'en',
+      ['change password', 'AI customer', 'documents upload', 'sign contract', 'delect account', 'log out'],
+    ],
+    ['vi', ['Đổi mật khẩu', 'Khách hàng AI', 'Tải bổ sung', 'Ký hợp đồng', 'Xóa tài khoản', 'Đăng xuất']],
+  ])('shows the five entries and logout in order (%s)', async (lang, texts) => {
+    const { globalState } = await openSettings(lang);
+    expect(entryButtons().map((b) => b.textContent)).toEqual(texts);
+    expect(globalState.bottomBarItem).toBe(BottomBarItem.setting);
+    // The tab replaced the whole stack.
+    expect(stackTitles()).toHaveLength(1);
+    expect(document.querySelector('.frame-back')).toBeNull();
+  });
+
+  it('gives each entry its icon and route', () => {
+    expect(SettingButton.values.map((b) => [b.icon, b.route, b.arguments])).toEqual([
+      ['assets/images/Icon/Icon_password02.png', '/changePassword', null],
+      ['assets/images/Icon/Icon_Customer Servic.png', '/aiCustomer', null],
+      ['assets/images/Icon/Icon_Upload.png', '/auth/img', null],
+      ['assets/images/Icon/Icon_Upload.png', '/borrow/contractList', null],
+      ['assets/images/Icon/Icon_people01.png', '/deleteAccountView', null],
+    ]);
+  });
+});
+
+describe('entry taps', () => {
+  it.each([
+    ['修改密碼', '修改密碼'],
+    ['智能客服', '智能客服'],
+    ['刪除帳號', '刪除帳號'],
+  ])('%s opens its screen on top of the list', async (entry, title) => {
+    const { user } = await openSettings();
+    await user.click(screen.getByRole('button', { name: entry }));
+    await onTop(title);
+    expect(stackTitles()).toEqual(['更多', title]);
+  });
+
+  it.each(['補件上傳', '簽署合約'])('%s does nothing while its screen is not built', async (entry) => {
+    const { user } = await openSettings();
+    await user.click(screen.getByRole('button', { name: entry }));
+    // Pushing is synchronous: an unknown name would already stand on the stack as the login page.
+    expect(stackTitles()).toEqual(['更多']);
+  });
+});
+
+describe('logout', () => {
+  it('clears the user, selects home and leaves a fresh login screen alone on the stack', async () => {
+    const { user, globalState } = await openSettings();
+    const before = server.sent('/api/user/login/').length;
+    await user.click(screen.getByRole('button', { name: '登出' }));
+    await onTop('login');
+    expect(stackTitles()).toEqual(['login']);
+    expect(globalState.user).toBeNull();
+    expect(globalState.bottomBarItem).toBe(BottomBarItem.home);
+    // Nothing was sent for the logout itself; the new login screen starts empty.
+    expect(server.sent('/api/user/login/')).toHaveLength(before);
+    expect(screen.getByPlaceholderText('手機號碼')).toHaveProperty('value', '');
+    expect(screen.getByPlaceholderText('密碼')).toHaveProperty('value', '');
+  });
+
+  it('highlights home at the next login', async () => {
+    server.answer('/api/user/login/', { code: 200, msg: '操作成功', data: '{"userId":8}' });
+    const { user, globalState } = await openSettings();
+    await user.click(screen.getByRole('button', { name: '登出' }));
+    await onTop('login');
+    await user.type(screen.getByPlaceholderText('手機號碼'), '0912345678');
+    await user.type(screen.getByPlaceholderText('密碼'), 'secret1');
+    await user.click(screen.getByRole('button', { name: '登入' }));
+    await waitFor(() => expect(document.querySelector('.page-top .bottom-bar')).not.toBeNull());
+    expect(globalState.user?.userId).toBe(8);
+    expect(document.querySelector('.page-top .bottom-bar-item.selected')?.textContent).toBe('首頁');
+    expect(stackTitles()).toHaveLength(1);
+  });
+});
