@@ -7,6 +7,15 @@ import type { RouteDefinition } from './navigator_state.ts';
 export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),
   lazyRoute('/home', () => import('../view/home_view.tsx').then((m) => m.HomeView)),
+  lazyRoute('/repayRecord', () =>
+    import('../view/borrow/repay_record_view.tsx').then((m) => m.RepayRecordView),
+  ),
+  lazyRoute('/repay/detail', () =>
+    import('../view/borrow/repay_detail_view.tsx').then((m) => m.RepayDetailView),
+  ),
+  lazyRoute('/repay/information', () =>
+    import('../view/borrow/repay_information_view.tsx').then((m) => m.RepayInformationView),
+  ),
   lazyRoute('/forgetPassword', () =>
     import('../view/forget_password_view.tsx').then((m) => m.ForgetPasswordView),
   ),

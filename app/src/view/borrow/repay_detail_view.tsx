@@ -1,0 +1,45 @@
+// The instalment schedule of one borrowing (route argument: its borrowId).
+import { useState } from 'react';
+import { useRouteArguments } from '../../app/navigator_context.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { repayDetailProvider } from '../../provider/borrow/repay_detail_provider.ts';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import { BaseNavigationBarView } from '../base/base_view.tsx';
+import { useInitOnce } from '../base/use_init_once.ts';
+import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
+import { RepayDetailViewItem } from './repay_detail_view_item.tsx';
+import '../../styles/repay.css';
+
+export function RepayDetailView() {
+  const repayDetailViewModel = useProvider(repayDetailProvider);
+  const borrowId = useRouteArguments<number>();
+  const globalState = useGlobalState();
+  const [user] = useState(() => globalState.user);
+  const l10n = useL10n();
+
+  useInitOnce(() => {
+    requestAnimationFrame(() => {
+      if (user && repayDetailViewModel.isAlive) {
+        void repayDetailViewModel.getRepaymentDetailPage(user.userId, borrowId);
+      }
+    });
+  });
+
+  return (
+    <BaseNavigationBarView
+      title={l10n.select('還款詳情', 'detail', 'Chi tiết')}
+      viewModel={repayDetailViewModel}
+    >
+      <KorvelScrollView>
+        <ul className="repay-list repay-detail-list">
+          {repayDetailViewModel.borrowRepaymentPageModel.repaymentDetail.map((detail, index) => (
+            <li key={index}>
+              <RepayDetailViewItem detail={detail} />
+            </li>
+          ))}
+        </ul>
+      </KorvelScrollView>
+    </BaseNavigationBarView>
+  );
+}

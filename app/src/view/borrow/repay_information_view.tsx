@@ -1,0 +1,127 @@
+// How to pay one borrowing's amount due (route argument: its borrowId), in four collapsible
+// sections: transfer, convenience store, over-the-counter remittance and the collecting bank's
+// counter. Everything comes from one call; only the amount texts are computed here.
+import { useId, useState, type ReactNode } from 'react';
+import { useRouteArguments } from '../../app/navigator_context.ts';
+import { config } from '../../config.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { formatAmount, formatPlain } from '../../l10n/number_format.ts';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { repayInformationProvider } from '../../provider/borrow/repay_information_provider.ts';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import { BaseNavigationBarView } from '../base/base_view.tsx';
+import { useInitOnce } from '../base/use_init_once.ts';
+import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
+import { BarcodeView } from './barcode_view.tsx';
+import '../../styles/repay.css';
+
+/** The counter barcode's amount: whole units without grouping, at least nine digits. */
+export function counterAmount(amount: number): string {
+  return formatPlain(amount).padStart(9, '0');
+}
+
+function counterHeading(l10n: AppLocalizations): string {
+  const bank = config.collectingBank;
+  return l10n.select(
+    bank.zh + '臨櫃條碼',
+    bank.en + ' over-the-counter barcode',
+    'Mã vạch ' + bank.vi + ' tại quầy',
+  );
+}
+
+export function RepayInformationView() {
+  const repayInformationViewModel = useProvider(repayInformationProvider);
+  const borrowId = useRouteArguments<number>();
+  const globalState = useGlobalState();
+  const [user] = useState(() => globalState.user);
+  const l10n = useL10n();
+
+  useInitOnce(() => {
+    requestAnimationFrame(() => {
+      if (user && repayInformationViewModel.isAlive) {
+        void repayInformationViewModel.getRepayInformation(user.userId, borrowId);
+      }
+    });
+  });
+
+  const info = repayInformationViewModel.repayInfomation;
+  const amount = formatAmount(info.amount);
+  const accountLabel = l10n.select('帳號', 'account', 'Tài khoản');
+  const amountLabel = l10n.select('金額', 'amount', 'Số tiền');
+
+  return (
+    <BaseNavigationBarView
+      title={l10n.select('還款資訊', 'Repayment', 'Cách trả')}
+      viewModel={repayInformationViewModel}
+    >
+      <KorvelScrollView>
+        <div className="repay-info">
+          <Section title={l10n.select('轉帳', 'transfer', 'Chuyển khoản')}>
+            <Row label={accountLabel} value={info.account} />
+            <Row label={amountLabel} value={amount} />
+          </Section>
+          <Section title={l10n.select('超商', 'convenience store', 'Cửa hàng tiện lợi')}>
+            {[info.barcode1, info.barcode2, info.barcode3].map((content, index) => (
+              <div key={index} className="repay-info-store-barcode">
+                <BarcodeView symbology="code39" data={content} />
+              </div>
+            ))}
+          </Section>
+          <Section title={l10n.select('臨櫃跨行匯款', 'over-the-counter remittance', 'Chuyển tiền tại quầy')}>
+            <Row label={l10n.select('戶名', 'account holder name', 'Tên chủ TK')} value={info.name} />
+            <Row label={l10n.select('銀行', 'bank', 'Ngân hàng')} value={info.bankName} />
+            <Row label={l10n.select('分行', 'bank branch', 'Chi nhánh NH')} value={info.bankBranchName} />
+            {/* The remittance goes to the second convenience-store content, not to the transfer account. */}
+            <Row label={accountLabel} value={info.barcode2} />
+            <Row label={amountLabel} value={amount} />
+          </Section>
+          <Section title={counterHeading(l10n)}>
+            <div className="repay-info-counter-barcode">
+              <BarcodeView symbology="code128" data={info.overTheCounterAccount} />
+            </div>
+            <div className="repay-info-counter-barcode">
+              <BarcodeView symbology="code128" data={counterAmount(info.amount)} />
+            </div>
+          </Section>
+        </div>
+      </KorvelScrollView>
+    </BaseNavigationBarView>
+  );
+}
+
+/** A heading that opens and closes its content; every section starts closed. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const contentId = useId();
+  return (
+    <section className="repay-info-section" data-open={open}>
+      <h2 className="repay-info-heading">
+        <button type="button" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)}>
+          <span>{title}</span>
+          <svg className="repay-info-chevron" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M6 9l6 6 6-6"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+      </h2>
+      <div id={contentId} className="repay-info-content" hidden={!open}>
+        {open ? children : null}
+      </div>
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="repay-info-row">
+      <span className="repay-info-label">{label}</span>
+      <span className="repay-info-value">{value}</span>
+    </div>
+  );
+}
