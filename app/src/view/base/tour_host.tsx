@@ -42,7 +42,7 @@ export function TourHost({ children }: { children: ReactNode }) {
   return (
     <TourContext value={tour}>
       <div className="tour-host">
-        <div className="tour-content" inert={step !== null}>
+        <div className="tour-content" inert={step !== null} aria-hidden={step !== null || undefined}>
           {children}
         </div>
         {step ? <TourOverlay step={step} onEnd={() => setStep(null)} /> : null}
