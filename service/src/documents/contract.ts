@@ -54,7 +54,7 @@ function signLine(writer: DocumentWriter, label: string): SignPoint {
   const left = MARGIN + 110;
   writer.box(left - 8, top - 4, 46, 23);
   writer.gap(36);
-  return { page: writer.pageNumber, left, top };
+  return { page: writer.pageNumber, left, top: Math.round(top * 10) / 10 };
 }
 
 export async function generateContract(facts: ContractFacts): Promise<GeneratedContract> {
@@ -79,7 +79,7 @@ export async function generateContract(facts: ContractFacts): Promise<GeneratedC
   w.gap(4);
   w.paragraph(`第一條\u3000借款金額：新臺幣 ${formatAmount(facts.amount)} 元整。`);
   w.paragraph(
-    `第二條\u3000借款期間及還款方式：自撥款日起分 ${facts.installments} 期，每月為一期，按月平均攤還本息，每期應繳新臺幣 ${formatAmount(facts.monthlyPayment)} 元，最後一期依實際應付本息計算。`,
+    `第二條\u3000借款期間及還款方式：自撥款日起分 ${facts.installments} 期，每月為一期，按月平均攤還本息，每期應繳新臺幣 ${formatAmount(facts.monthlyPayment)} 元。`,
   );
   w.paragraph(`第三條\u3000利率：年利率 ${(facts.annualRate * 100).toFixed(2)}%，按月計息。`);
   w.paragraph(

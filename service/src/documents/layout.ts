@@ -131,8 +131,8 @@ export class DocumentWriter {
       y: PAGE_HEIGHT - top - height,
       width,
       height,
-      borderColor: rgb(0.5, 0.5, 0.5),
-      borderWidth: 0.5,
+      borderColor: rgb(0.3, 0.3, 0.3),
+      borderWidth: 0.8,
     });
   }
 

@@ -25,12 +25,12 @@ export async function newUser(service: RunningService, language = 'zh') {
 }
 
 /** Saves every form and photo of the ID card, contacts and bank items (project 1's list). */
-export async function completeProjectOne(client: TestClient, userId: number): Promise<void> {
+export async function completeProjectOne(client: TestClient, userId: number, withFace = true): Promise<void> {
   const must200 = async (p: Promise<{ code: number; msg: string }>) => {
     const answer = await p;
     if (answer.code !== 200) throw new Error(answer.msg);
   };
-  for (const imgType of [10, 11, 40, 41, 50]) {
+  for (const imgType of withFace ? [10, 11, 40, 41, 50] : [10, 11, 40, 41]) {
     await must200(client.upload('/api/user/saveImg/', { userId, imgTypes: [imgType] }, [photo()]));
   }
   await must200(client.post('/api/user/saveIdNoInfo/', ID_NO_INFO(userId)));

@@ -1,0 +1,241 @@
+// Projects and their checklists, the forms and photos behind each item, applications under both
+// approval policies, and the home state that follows.
+import { readInt, readRecords } from '@tavimo/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from '../src/index.ts';
+import type { TestClient } from './support/client.ts';
+import {
+  ARC_BASE_INFO,
+  ARC_NO_INFO,
+  BANK_INFO,
+  BASE_INFO,
+  completeProjectOne,
+  CONTACT_INFO,
+  ID_NO_INFO,
+  newUser,
+  photo,
+  STUDENT_INFO,
+  WORK_INFO,
+} from './support/fixtures.ts';
+import { readCredit, readProject } from './support/records.ts';
+import { startTestService } from './support/service.ts';
+
+let service: RunningService;
+let manual: RunningService;
+beforeAll(async () => {
+  [service, manual] = await Promise.all([startTestService(), startTestService({ approval: 'manual' })]);
+});
+afterAll(async () => {
+  await Promise.all([service.close(), manual.close()]);
+});
+
+async function projects(client: TestClient, userId: number) {
+  const answer = await client.get('/api/apply/getAllProjects/', { userId });
+  expect(answer.code).toBe(200);
+  return readRecords(answer.record, 'projects', readProject);
+}
+
+const homeState = async (client: TestClient, userId: number) =>
+  readInt((await client.get('/api/user/getHomeState/', { userId })).record, 'state');
+
+const upload = (client: TestClient, userId: number, imgType: number) =>
+  client.upload('/api/user/saveImg/', { userId, imgTypes: [imgType] }, [photo()]);
+
+describe('projects', () => {
+  it('lists the seeded projects with their checklists, read as the app reads them', async () => {
+    const { client, userId } = await newUser(service);
+    const list = await projects(client, userId);
+    expect(list.map((p) => p.name)).toEqual(['小額信貸', '學生專案', '薪轉貸']);
+    expect(list[0]).toMatchObject({
+      finish: false,
+      mustAuthList: [1, 2, 5],
+      bounsAuthList: [3],
+      finishAuthList: [],
+      msg: '',
+    });
+    expect(list[0]!.icon).toBe(`${service.url}/project-icons/1.svg`);
+    expect((await fetch(list[0]!.icon)).headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('names the projects in the device language', async () => {
+    const { client, userId } = await newUser(service, 'vi');
+    expect((await projects(client, userId)).map((p) => p.name)).toContain('Vay tiêu dùng');
+  });
+});
+
+describe('checklist items', () => {
+  const ITEMS: [string, number[], (client: TestClient, userId: number) => Promise<unknown>][] = [
+    [
+      'id card',
+      [1],
+      async (c, u) => {
+        await upload(c, u, 10);
+        await upload(c, u, 11);
+        await c.post('/api/user/saveIdNoInfo/', ID_NO_INFO(u));
+        await c.post('/api/user/saveUserBaseInfo/', BASE_INFO(u));
+      },
+    ],
+    [
+      'resident certificate (also the identity item)',
+      [0, 1],
+      async (c, u) => {
+        await upload(c, u, 10);
+        await upload(c, u, 11);
+        await c.post('/api/user/saveArcNoInfo/', ARC_NO_INFO(u));
+        await c.post('/api/user/saveArcBaseInfo/', ARC_BASE_INFO(u));
+      },
+    ],
+    ['contacts', [2], (c, u) => c.post('/api/user/saveContactInfo/', CONTACT_INFO(u))],
+    [
+      'work',
+      [3],
+      async (c, u) => {
+        await upload(c, u, 30);
+        await upload(c, u, 31);
+        await c.post('/api/user/saveWorkInfo/', WORK_INFO(u));
+      },
+    ],
+    [
+      'student',
+      [4],
+      async (c, u) => {
+        await upload(c, u, 20);
+        await c.post('/api/user/saveStudentInfo/', STUDENT_INFO(u));
+      },
+    ],
+    [
+      'bank',
+      [5],
+      async (c, u) => {
+        await upload(c, u, 40);
+        await upload(c, u, 41);
+        await c.post('/api/user/saveBankInfo/', BANK_INFO(u));
+      },
+    ],
+    ['supplementary documents', [6], (c, u) => upload(c, u, 99)],
+  ];
+
+  it.each(ITEMS)('%s is finished once its forms and photos are on file', async (_, finished, complete) => {
+    const { client, userId } = await newUser(service);
+    await complete(client, userId);
+    expect((await projects(client, userId))[0]!.finishAuthList).toEqual(finished);
+  });
+
+  it('a form without its photos does not finish the item', async () => {
+    const { client, userId } = await newUser(service);
+    await client.post('/api/user/saveBankInfo/', BANK_INFO(userId));
+    expect((await projects(client, userId))[0]!.finishAuthList).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a national ID with a wrong checksum',
+      '/api/user/saveIdNoInfo/',
+      (u: number) => ({ ...ID_NO_INFO(u), idNo: 'A123456788' }),
+    ],
+    [
+      'an ARC number on the ID form',
+      '/api/user/saveIdNoInfo/',
+      (u: number) => ({ ...ID_NO_INFO(u), idNo: 'A800000014' }),
+    ],
+    [
+      'a national ID on the ARC form',
+      '/api/user/saveArcNoInfo/',
+      (u: number) => ({ ...ARC_NO_INFO(u), idNo: 'A123456789' }),
+    ],
+    [
+      'a city outside the dictionary',
+      '/api/user/saveIdNoInfo/',
+      (u: number) => ({ ...ID_NO_INFO(u), replacementCity: 99 }),
+    ],
+    [
+      'a date that is not a date',
+      '/api/user/saveIdNoInfo/',
+      (u: number) => ({ ...ID_NO_INFO(u), birthday: '80/1/1' }),
+    ],
+    ['an unknown bank', '/api/user/saveBankInfo/', (u: number) => ({ ...BANK_INFO(u), bankCode: '9990001' })],
+    [
+      'one contact',
+      '/api/user/saveContactInfo/',
+      (u: number) => ({ userId: u, contact: CONTACT_INFO(u).contact.slice(0, 1) }),
+    ],
+    [
+      'a text where a number goes',
+      '/api/user/saveWorkInfo/',
+      (u: number) => ({ ...WORK_INFO(u), salary: '600000' }),
+    ],
+    [
+      'an empty school name',
+      '/api/user/saveStudentInfo/',
+      (u: number) => ({ ...STUDENT_INFO(u), schoolName: ' ' }),
+    ],
+  ])('refuses %s', async (_, path, payload) => {
+    const { client, userId } = await newUser(service);
+    expect((await client.post(path, payload(userId) as never)).code).toBe(400);
+  });
+
+  it.each([
+    ['1996-3-7', 200],
+    ['3821-01-01', 200],
+  ])('stores the converted birthday %s as sent', async (birthday, code) => {
+    const { client, userId } = await newUser(service);
+    expect((await client.post('/api/user/saveIdNoInfo/', { ...ID_NO_INFO(userId), birthday })).code).toBe(
+      code,
+    );
+  });
+});
+
+describe('applications (auto approval)', () => {
+  it('refuses while required items are missing, naming them', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    await client.post('/api/user/saveContactInfo/', CONTACT_INFO(userId));
+    const answer = await client.post('/api/apply/sendApply/', { userId, projectId: 1 });
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toBe('Required items still missing: id, bank');
+  });
+
+  it('refuses without the face photo', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    await completeProjectOne(client, userId, false);
+    expect((await projects(client, userId))[0]!.finishAuthList).toEqual([1, 2, 5]);
+    const answer = await client.post('/api/apply/sendApply/', { userId, projectId: 1 });
+    expect(answer.msg).toBe('Please upload your selfie first');
+  });
+
+  it('approves a complete application, grants the credit line and moves home from state 1 to 2', async () => {
+    const { client, userId } = await newUser(service);
+    expect(await homeState(client, userId)).toBe(1);
+    await completeProjectOne(client, userId);
+    expect((await client.post('/api/apply/sendApply/', { userId, projectId: 1 })).code).toBe(200);
+    const [first] = await projects(client, userId);
+    expect(first).toMatchObject({ finish: true, msg: '' });
+    const credit = readCredit((await client.get('/api/apply/getCreditAmount/', { userId })).record);
+    expect(credit).toEqual({ amountTotal: 100000, amountUnuse: 100000 });
+    expect(await homeState(client, userId)).toBe(2);
+  });
+});
+
+describe('applications (manual approval)', () => {
+  it('waits for the lender, who approves, rejects or asks for documents', async () => {
+    const { client, userId } = await newUser(manual, 'en');
+    await completeProjectOne(client, userId);
+    expect((await client.post('/api/apply/sendApply/', { userId, projectId: 1 })).code).toBe(200);
+    let [first] = await projects(client, userId);
+    expect(first).toMatchObject({ finish: false, msg: 'Your application is under review' });
+    expect(await homeState(client, userId)).toBe(0);
+
+    await manual.admin.approve(userId, 1, 'insufficient');
+    expect(await homeState(client, userId)).toBe(4);
+    await upload(client, userId, 99);
+    [first] = await projects(client, userId);
+    expect(first!.msg).toBe('Your application is under review');
+
+    await manual.admin.approve(userId, 1, 'rejected');
+    expect(await homeState(client, userId)).toBe(5);
+    [first] = await projects(client, userId);
+    expect(first!.msg).toBe('Sorry, your application was not approved');
+
+    await manual.admin.approve(userId, 1);
+    expect(await homeState(client, userId)).toBe(2);
+  });
+});

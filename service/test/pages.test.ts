@@ -1,0 +1,66 @@
+// The plain pages beside the API, and what exists only in development.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { RunningService } from '../src/index.ts';
+import { TestClient } from './support/client.ts';
+import { startTestService } from './support/service.ts';
+
+const staticDir = mkdtempSync(join(tmpdir(), 'tavimo-static-'));
+writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>client</title>');
+let service: RunningService;
+beforeAll(async () => {
+  service = await startTestService({ staticDir, publishedVersion: '9.9.9' });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+describe('pages', () => {
+  it('echoes the caller address at /ip', async () => {
+    const response = await fetch(`${service.url}/ip?format=json`);
+    expect(await response.json()).toEqual({ ip: '127.0.0.1' });
+  });
+
+  it.each([
+    ['/contactUs/', '02-2712-3456'],
+    ['/store/apps/details?id=com.korvel.tavimo', 'com.korvel.tavimo'],
+    ['/', '<title>client</title>'],
+  ])('serves %s', async (path, content) => {
+    const response = await fetch(service.url + path);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(content);
+  });
+});
+
+describe('modes', () => {
+  it('serves the SMS outbox in development', async () => {
+    expect((await fetch(`${service.url}/dev/sms/outbox`)).status).toBe(200);
+  });
+
+  it('has no SMS outbox in production, and refuses to send codes it cannot deliver', async () => {
+    const keys = ['TAVIMO_SESSION_KEY', 'TAVIMO_INVITATION_KEY', 'TAVIMO_SMS_KEY'];
+    for (const [i, key] of keys.entries()) process.env[key] = String(i + 1).repeat(64);
+    const production = await startTestService({ mode: 'production', staticDir });
+    try {
+      expect((await fetch(`${production.url}/dev/sms/outbox`)).status).toBe(404);
+      await expect(production.admin.outbox()).rejects.toThrow('only in development');
+      const answer = await new TestClient(production.url, 'en').post('/api/sms/sendVerificationCode/', {
+        phone: '0912345678',
+        smsType: 10,
+      });
+      expect([answer.code, answer.msg]).toEqual([500, 'The SMS service is unavailable']);
+    } finally {
+      await production.close();
+      for (const key of keys) delete process.env[key];
+    }
+  });
+
+  it('refuses to start in production without its keys', async () => {
+    await expect(startTestService({ mode: 'production', staticDir })).rejects.toThrow(
+      'TAVIMO_SESSION_KEY is required',
+    );
+  });
+});
