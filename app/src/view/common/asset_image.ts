@@ -2,7 +2,7 @@
 // hashed URLs. Only the URL strings live in the bundle; each picture loads when it is shown.
 const urls = import.meta.glob<string>('../../../assets/images/**/*.{png,jpg,jpeg,webp,svg}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
