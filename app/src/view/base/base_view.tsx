@@ -115,7 +115,7 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
                 </button>
               </div>
             ) : null}
-            <h1 className="frame-title">{title}</h1>
+            {title !== '' ? <h1 className="frame-title">{title}</h1> : null}
             <main
               className="frame-body"
               data-with-back={hasBack}
