@@ -22,9 +22,14 @@ afterAll(async () => {
   await service?.close();
 });
 
-async function loggedIn(language: Language, user: { phone: string; password: string }): Promise<Phone> {
+async function loggedIn(
+  language: Language,
+  user: { phone: string; password: string },
+  beforeStart?: (phone: Phone) => Promise<void>,
+): Promise<Phone> {
   const phone = await openPhone(browser, language);
   opened.push(phone);
+  await beforeStart?.(phone);
   await phone.page.goto(service.url);
   await logIn(phone.page, language, user.phone, user.password);
   await phone.page.locator('.home').waitFor();
@@ -93,7 +98,20 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
 
   it('shows the projects hint once to a user whose home state is 1', async () => {
     const user = await service.admin.createUser();
-    const { page } = await loggedIn(language, user);
+    // Counts every time a tour overlay appears on the page.
+    const { page } = await loggedIn(language, user, ({ page }) =>
+      page.addInitScript(() => {
+        const counted = window as Window & { tourShows?: number };
+        counted.tourShows = 0;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof Element && node.matches('.tour-overlay')) counted.tourShows! += 1;
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }),
+    );
     const texts = HOME_TEXTS[language.lang];
     const bubble = page.locator('.tour-bubble', { hasText: texts.hint });
     await bubble.waitFor();
@@ -108,11 +126,9 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
     // A tap beside the highlight ends the tour without opening anything.
     await page.touchscreen.tap(20, 820);
     await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
-    // Rebuilding the screen (new screen metrics) does not start it again.
-    await page.setViewportSize({ width: 390, height: 800 });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.waitForTimeout(300);
-    expect(await page.locator('.tour-overlay').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
+    expect(await page.evaluate(() => (window as Window & { tourShows?: number }).tourShows)).toBe(1);
     expect(await page.locator('.home').isVisible()).toBe(true);
   });
 });
