@@ -25,7 +25,7 @@ afterAll(async () => {
 async function loggedIn(
   language: Language,
   user: { phone: string; password: string },
-  beforeStart?: (phone: Phone) => Promise<void>,
+  beforeStart?: (phone: Phone) => Promise<unknown>,
 ): Promise<Phone> {
   const phone = await openPhone(browser, language);
   opened.push(phone);
