@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config.ts';
 import type { Database, Sql } from './db/database.ts';
 import type { FileStore } from './files.ts';
 import type { Language } from './messages.ts';
+import type { ReadCache } from './read_cache.ts';
 import { Code, refuse } from './refusal.ts';
 import type { Session, Sessions } from './sessions.ts';
 import type { DevelopmentSmsGateway, SmsCodes } from './sms.ts';
@@ -22,6 +23,7 @@ export interface Deps {
   readonly files: FileStore;
   readonly sms: SmsCodes;
   readonly runtime: Runtime;
+  readonly cache: ReadCache;
   /** Present only in development. */
   readonly devOutbox: DevelopmentSmsGateway | null;
 }

@@ -13,6 +13,7 @@ import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
 import { directoryFileStore, memoryFileStore } from './files.ts';
 import { createHttpApp } from './http.ts';
+import { ReadCache } from './read_cache.ts';
 import { Sessions } from './sessions.ts';
 import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from './sms.ts';
 
@@ -87,11 +88,13 @@ export async function startService(options: StartOptions): Promise<RunningServic
     throw error;
   }
   const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
+  const cache = new ReadCache(db);
   const deps: Deps = {
     db,
     config,
     clock,
-    sessions: new Sessions(db, config.secrets.sessionKey, clock),
+    cache,
+    sessions: new Sessions(db, config.secrets.sessionKey, clock, cache),
     files: inMemory ? memoryFileStore() : await directoryFileStore(join(dataDir, 'files')),
     sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
     runtime: { publishedVersion: config.initialPublishedVersion },

@@ -3,6 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { DAY, type Clock } from './clock.ts';
 import type { Sql } from './db/database.ts';
+import type { ReadCache } from './read_cache.ts';
 
 export const SESSION_COOKIE = 'tavimo_session';
 const LIFETIME = 30 * DAY;
@@ -17,6 +18,7 @@ export class Sessions {
     private readonly sql: Sql,
     private readonly key: Buffer,
     private readonly clock: Clock,
+    private readonly cache: ReadCache,
   ) {}
 
   private digest(token: string): string {
@@ -37,12 +39,15 @@ export class Sessions {
   async find(token: string | undefined): Promise<Session | null> {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
     const digest = this.digest(token);
-    const rows = await this.sql.query<{ user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_digest = $1 AND expires_at > $2',
-      [digest, this.clock().getTime()],
-    );
-    const row = rows[0];
-    return row === undefined ? null : { userId: row.user_id, digest };
+    const row = await this.cache.get(`session:${digest}`, async () => {
+      const [found] = await this.sql.query<{ user_id: number; expires_at: number }>(
+        'SELECT user_id, expires_at FROM sessions WHERE token_digest = $1',
+        [digest],
+      );
+      return found ?? null;
+    });
+    if (row === null || row.expires_at <= this.clock().getTime()) return null;
+    return { userId: row.user_id, digest };
   }
 
   async end(session: Session, sql: Sql = this.sql): Promise<void> {

@@ -12,6 +12,11 @@ export interface Database extends Sql {
   /** Runs several statements without parameters (migrations). */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
+  /**
+   * A counter that moves with every write, when this process is the database's only writer
+   * (the embedded database); null for a server that other processes may write to.
+   */
+  writeEpoch(): number | null;
 }
 
 export interface DatabaseOptions {

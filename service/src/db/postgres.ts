@@ -53,5 +53,7 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
       await pool.query(text);
     },
     close: () => pool.end(),
+    // Other processes may write to a server: nothing read from it is kept.
+    writeEpoch: () => null,
   };
 }

@@ -3,13 +3,14 @@ import { type Deps, type Endpoint, ownUserId } from '../call.ts';
 import { creditOf, homeStateOf } from '../domain/standing.ts';
 import { float } from '../envelope.ts';
 
-export function homeEndpoints({ db }: Deps): Endpoint[] {
+export function homeEndpoints({ db, cache }: Deps): Endpoint[] {
   return [
     {
       method: 'GET',
       path: '/api/user/getHomeState/',
       async handle(call) {
-        return { state: await homeStateOf(db, ownUserId(call)) };
+        const userId = ownUserId(call);
+        return { state: await cache.get(`homeState:${userId}`, () => homeStateOf(db, userId)) };
       },
     },
     {
