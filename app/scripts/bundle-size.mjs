@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const LOGIN_BUDGET = 170_000;
@@ -36,7 +36,31 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 
+/** Route names and bottom-bar items by the screen file they load ("src/view/login_view.tsx"). */
+function routeNames() {
+  const names = new Map();
+  const add = (file, name) => names.set(file, [...(names.get(file) ?? []), name]);
+  const source = (file) =>
+    readFileSync(join(appDir, 'src', 'app', file), 'utf8')
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('//'))
+      .join('\n');
+  const screen = (specifier) => posix.join('src/app', specifier);
+  for (const [, name, specifier] of source('routes.tsx').matchAll(
+    /lazyRoute\(\s*'([^']+)',\s*\(\)\s*=>\s*import\('([^']+)'\)/g,
+  )) {
+    add(screen(specifier), name);
+  }
+  for (const [, item, specifier] of source('bottom_bar_screens.tsx').matchAll(
+    /(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g,
+  )) {
+    add(screen(specifier), `${item} tab`);
+  }
+  return names;
+}
+
 function report(manifest) {
+  const names = routeNames();
   const gzipped = new Map();
   const sizeOf = (file) => {
     if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(outDir, file))).length);
@@ -70,7 +94,11 @@ function report(manifest) {
   for (const key of Object.keys(manifest).sort()) {
     if (!manifest[key].isDynamicEntry) continue;
     const files = closure(key, new Set(entryFiles));
-    rows.push({ group: key.replace(/^src\//, ''), ...measure(files) });
+    const label = names.get(key)?.join(', ');
+    rows.push({
+      group: label ? `${label} (${key.replace(/^src\//, '')})` : key.replace(/^src\//, ''),
+      ...measure(files),
+    });
   }
 
   const kb = (bytes) => (bytes / 1000).toFixed(1);
@@ -85,7 +113,7 @@ function report(manifest) {
   }
 
   // The login screen is either a lazy chunk of its own or part of the entry.
-  const login = rows.find((row) => /(^|\/)login_view\.tsx$/.test(row.group)) ?? rows[0];
+  const login = rows.find((row) => /(^|\/)login_view\.tsx\)?$/.test(row.group)) ?? rows[0];
   const within = login.total <= LOGIN_BUDGET;
   console.info(
     `\nlogin route: ${kb(login.total)} kB gzipped JS + CSS of a ${kb(LOGIN_BUDGET)} kB budget (${
