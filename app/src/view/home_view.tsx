@@ -15,6 +15,7 @@ import { I18nUtils } from '../utils/i18n_utils.ts';
 import type { HomeViewModel } from '../view_model/home_view_model.ts';
 import { BaseNavigationBarView } from './base/base_view.tsx';
 import { useTour } from './base/tour_host.tsx';
+import { useInitOnce } from './base/use_init_once.ts';
 import { assetImage } from './common/asset_image.ts';
 import { KorvelScrollView } from './common/korvel_scroll_view.tsx';
 import { NewsViewItem } from './news_view_item.tsx';
@@ -42,7 +43,6 @@ function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user:
   const navigator = useNavigator();
   const route = useRoute();
   const tour = useTour();
-  const initialized = useRef(false);
   const reloadMark = useRef(false);
   const [, setReturns] = useState(0);
   const tourKeys = useRef(new Map<HomeFunctionButton, HTMLButtonElement>());
@@ -54,9 +54,7 @@ function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user:
     void homeViewModel.getHomeRepay(user.userId);
   };
 
-  useEffect(() => {
-    if (initialized.current) return;
-    initialized.current = true;
+  useInitOnce(() => {
     reloadMark.current = false;
     requestAnimationFrame(load);
   });

@@ -1,7 +1,7 @@
 // The first screen: the device facts and the version gate run once when it opens, then phone and
 // password log in. It draws its own page (no header, back button or bottom bar) and shows its
 // toasts for 2 seconds.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useNavigator } from '../app/navigator_context.ts';
 import { appRoutes } from '../app/routes.tsx';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -11,6 +11,7 @@ import { loginProvider } from '../provider/login_provider.ts';
 import { I18nUtils } from '../utils/i18n_utils.ts';
 import { AppDialog } from './base/app_dialog.tsx';
 import { BaseView } from './base/base_view.tsx';
+import { useInitOnce } from './base/use_init_once.ts';
 import { digitsOnly } from './common/input_formatters.ts';
 import { KorvelButton } from './common/korvel_button.tsx';
 import { KorvelTextField } from './common/korvel_text_field.tsx';
@@ -29,18 +30,13 @@ export function LoginView() {
   const globalState = useGlobalState();
   const navigator = useNavigator();
   const l10n = useL10n();
-  const initialized = useRef(false);
   const phoneFocusNode = useRef<HTMLInputElement>(null);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
 
   // Registration takes the device model from here; no one listens, so no notification.
   globalState.phoneModel = loginViewModel.phoneModel;
 
-  useEffect(() => {
-    if (initialized.current) return;
-    initialized.current = true;
-    void loginViewModel.preprocessing();
-  }, [loginViewModel]);
+  useInitOnce(() => void loginViewModel.preprocessing());
 
   const open = (name: string) => {
     if (isRegistered(name)) void navigator.push(name);
