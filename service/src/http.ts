@@ -5,6 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { JsonObject } from '@tavimo/protocol';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { secureHeaders } from 'hono/secure-headers';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -90,6 +91,7 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
   const { staticDir } = options;
   const { config, sessions } = deps;
   const app = new Hono();
+  app.use('*', secureHeaders());
   const secureCookie = config.mode === 'production';
 
   async function run(
