@@ -60,16 +60,16 @@ export function ChangePasswordView() {
     );
     requestAnimationFrame(() => {
       if (!changePasswordViewModel.isSuccess) return;
-      // The button leaves the screen too; a tap outside closes only the dialog.
+      // Chinese in every language. The button leaves the screen too; a tap outside closes only the dialog.
       void showDialog<boolean>((close) => (
         <AppDialog
-          title="成功"
+          title={<span lang="zh-Hant">成功</span>}
           onDismiss={() => close(false)}
           actions={
             <DialogTextButton onPress={() => close(true)}>{l10n.select('確定', 'ok', 'OK')}</DialogTextButton>
           }
         >
-          密碼已變更完成
+          <span lang="zh-Hant">密碼已變更完成</span>
         </AppDialog>
       )).then((leave) => {
         if (leave) navigator.pop();

@@ -104,3 +104,19 @@ export async function openSettingEntry(page: Page, language: Language, entry: st
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
 }
+
+/** Confirms the change's success dialog; it closes together with the change screen. */
+export async function confirmChanged(
+  page: Page,
+  language: Language,
+  screenshot: (page: Page) => Promise<unknown>,
+): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '成功' });
+  await dialog.waitFor();
+  if ((await dialog.locator('.dialog-content').innerText()) !== '密碼已變更完成') {
+    throw new Error('the success dialog does not say the password was changed');
+  }
+  await screenshot(page);
+  await dialog.getByRole('button', { name: texts(language).ok, exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}

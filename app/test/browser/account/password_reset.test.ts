@@ -1,0 +1,79 @@
+// The password reset end to end in each language: the SMS code comes from the development outbox,
+// and afterwards only the new password logs in.
+import { describe, expect, it } from 'vitest';
+import { LOGIN_TEXTS, phoneField } from '../login_screen.ts';
+import { LANGUAGES, saveScreenshot, type Language } from '../phone.ts';
+import {
+  confirmChanged,
+  mailInput,
+  okButton,
+  phoneInput,
+  settled,
+  texts,
+  topPage,
+  typeInto,
+  waitForTitle,
+} from './account_screens.ts';
+import { expectLoginRefused, logInToDashboard, referencePhonesPerFile } from './reference_phones.ts';
+
+const phones = referencePhonesPerFile();
+
+/** The newest SMS code the development gateway sent to the phone. */
+async function receivedCode(phone: string): Promise<string> {
+  const code = (await phones.service().admin.outbox(phone)).at(-1)?.code;
+  if (!code) throw new Error(`no SMS went to ${phone}`);
+  return code;
+}
+
+describe.each(LANGUAGES)('the password reset in $locale', (language: Language) => {
+  const t = texts(language);
+
+  it('resets the password with the SMS code and logs in with the new one', async () => {
+    const user = await phones.service().admin.createUser();
+    const { page, errors } = await phones.phoneAt(language);
+    await page.getByRole('button', { name: LOGIN_TEXTS[language.lang].forget, exact: true }).tap();
+    await waitForTitle(page, t.resetTitle);
+    await typeInto(page, phoneInput(page, language), user.phone);
+    await typeInto(page, mailInput(page, language), user.mail);
+    await saveScreenshot(page, 'forget-password', language);
+    await okButton(page, language).tap();
+
+    // Code sent: phone and e-mail locked, and a field that can take the code from the SMS.
+    const code = topPage(page).getByRole('textbox', { name: t.code, exact: true });
+    await code.waitFor();
+    expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
+    expect(await code.getAttribute('inputmode')).toBe('numeric');
+    expect(await phoneInput(page, language).getAttribute('readonly')).not.toBeNull();
+    expect(await mailInput(page, language).getAttribute('readonly')).not.toBeNull();
+    await settled(page);
+    await typeInto(page, code, await receivedCode(user.phone));
+    await saveScreenshot(page, 'forget-password-code', language);
+    await okButton(page, language).tap();
+
+    // Accepted: the change screen stands in its place with both texts locked.
+    await waitForTitle(page, t.changeTitle);
+    expect(await page.locator('.page').count()).toBe(2);
+    expect(await phoneInput(page, language).inputValue()).toBe(user.phone);
+    expect(await mailInput(page, language).inputValue()).toBe(user.mail);
+    expect(await phoneInput(page, language).getAttribute('readonly')).not.toBeNull();
+    const password = topPage(page).getByPlaceholder(t.newPasswordHint, { exact: true });
+    await typeInto(page, password, 'new12');
+    await okButton(page, language).tap();
+    await topPage(page).getByText(t.simple, { exact: true }).waitFor();
+    await password.tap();
+    await page.keyboard.type('3');
+    await settled(page);
+    await saveScreenshot(page, 'change-password-locked', language);
+    await okButton(page, language).tap();
+    await confirmChanged(page, language, (p) => saveScreenshot(p, 'change-password-success', language));
+
+    // The reset screen had given way, so the change screen closes onto the login screen.
+    await phoneField(page, language).waitFor();
+    expect(await page.locator('.page').count()).toBe(1);
+    await expectLoginRefused(page, language, user, user.password);
+    await page.reload();
+    await phoneField(page, language).waitFor();
+    await logInToDashboard(page, language, user.phone, 'new123');
+    expect(errors).toEqual([]);
+  });
+});
