@@ -37,6 +37,15 @@ import { MAX_FILE_BYTES, MAX_FILES, userDataEndpoints } from './routes/user_data
 const JSON_LIMIT = 256 * 1024;
 const UPLOAD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const API_HEADERS = { 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' };
+
+/** The raw query of a URL, "+" and percent escapes untouched. */
+function searchOf(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return '';
+  const end = url.indexOf('#', start);
+  return url.slice(start, end < 0 ? undefined : end);
+}
 
 type Fields = ReadonlyMap<string, unknown>;
 
@@ -91,8 +100,13 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
   const { staticDir } = options;
   const { config, sessions } = deps;
   const app = new Hono();
-  app.use('*', secureHeaders());
+  // Pages and the client get the full set of protective headers; the JSON answers, read only
+  // by the client's own code, get the one that matters for them and stay cheap to write.
+  const pageHeaders = secureHeaders();
+  app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : pageHeaders(c, next)));
   const secureCookie = config.mode === 'production';
+  /** Requests whose answer sets or clears the session cookie. */
+  const cookieChanged = new WeakSet<Context>();
 
   async function run(
     c: Context,
@@ -123,17 +137,19 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
     session: Session | null,
     files: File[],
   ): Call {
-    const origin = new URL(c.req.url).origin;
     return {
       data,
       language,
       session,
       remoteIp: remoteAddress(c),
-      origin,
+      get origin() {
+        return new URL(c.req.url).origin;
+      },
       files,
       async startSession(userId, sql) {
         if (session !== null) await sessions.end(session, sql);
         const { token, maxAgeSeconds } = await sessions.create(userId, sql);
+        cookieChanged.add(c);
         setCookie(c, SESSION_COOKIE, token, {
           httpOnly: true,
           sameSite: 'Strict',
@@ -143,6 +159,7 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
         });
       },
       endSession() {
+        cookieChanged.add(c);
         deleteCookie(c, SESSION_COOKIE, { path: '/', secure: secureCookie });
       },
     };
@@ -150,7 +167,7 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
 
   function readerFor(c: Context, method: Endpoint['method']) {
     return async (): Promise<{ fields: Fields; files: File[] }> => {
-      if (method === 'GET') return { fields: fieldsFromQuery(new URL(c.req.url).search), files: [] };
+      if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: [] };
       if (method === 'POST') return { fields: fieldsFromJsonBody(await c.req.text()), files: [] };
       return multipartFields(c);
     };
@@ -177,7 +194,9 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
               outcome.data ?? null,
               config.pellax,
             );
-      return c.body(text, 200, { 'content-type': JSON_TYPE });
+      // Without a cookie to set, a plain response skips the context's header bookkeeping.
+      if (cookieChanged.has(c)) return c.body(text, 200, API_HEADERS);
+      return new Response(text, { status: 200, headers: API_HEADERS });
     };
     if (endpoint.method === 'GET') app.get(endpoint.path, handler);
     else app.post(endpoint.path, limit, handler);

@@ -38,16 +38,17 @@ export class Sessions {
 
   async find(token: string | undefined): Promise<Session | null> {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const digest = this.digest(token);
-    const row = await this.cache.get(`session:${digest}`, async () => {
+    // Keyed by the token itself so that a cached lookup spends no HMAC.
+    const row = await this.cache.get(`session:${token}`, async () => {
+      const digest = this.digest(token);
       const [found] = await this.sql.query<{ user_id: number; expires_at: number }>(
         'SELECT user_id, expires_at FROM sessions WHERE token_digest = $1',
         [digest],
       );
-      return found ?? null;
+      return found === undefined ? null : { ...found, digest };
     });
     if (row === null || row.expires_at <= this.clock().getTime()) return null;
-    return { userId: row.user_id, digest };
+    return { userId: row.user_id, digest: row.digest };
   }
 
   async end(session: Session, sql: Sql = this.sql): Promise<void> {
