@@ -37,7 +37,7 @@ import { MAX_FILE_BYTES, MAX_FILES, userDataEndpoints } from './routes/user_data
 const JSON_LIMIT = 256 * 1024;
 const UPLOAD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-const API_HEADERS = { 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' };
+const apiHeaders = () => ({ 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' });
 
 /** The raw query of a URL, "+" and percent escapes untouched. */
 function searchOf(url: string): string {
@@ -195,8 +195,9 @@ export function createHttpApp(deps: Deps, options: HttpOptions): Hono {
               config.pellax,
             );
       // Without a cookie to set, a plain response skips the context's header bookkeeping.
-      if (cookieChanged.has(c)) return c.body(text, 200, API_HEADERS);
-      return new Response(text, { status: 200, headers: API_HEADERS });
+      // A fresh header object each time: the server adapter writes the length into it.
+      if (cookieChanged.has(c)) return c.body(text, 200, apiHeaders());
+      return new Response(text, { status: 200, headers: apiHeaders() });
     };
     if (endpoint.method === 'GET') app.get(endpoint.path, handler);
     else app.post(endpoint.path, limit, handler);

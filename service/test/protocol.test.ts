@@ -124,6 +124,15 @@ describe('answers', () => {
     expect(answer.record.get('amountTotal')).toBeInstanceOf(JsonFloat);
   });
 
+  it('each carry their own length on a kept-alive connection', async () => {
+    const client = new TestClient(service.url, 'en');
+    const short = await client.get('/api/system/getVersion/', {});
+    const long = await client.get('/api/system/getDict/', { dictName: 'BANK_CODE' });
+    const again = await client.get('/api/system/getVersion/', {});
+    expect(long.text.length).toBeGreaterThan(short.text.length);
+    expect(again.text).toBe(short.text);
+  });
+
   it('name a malformed field', async () => {
     const answer = await new TestClient(service.url, 'en').post('/api/sms/sendVerificationCode/', {
       phone: '0912000006',
