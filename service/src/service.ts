@@ -1,5 +1,6 @@
 // The programmatic entry: start a complete service instance (database, HTTP server, admin).
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,9 @@ import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
 import { directoryFileStore, memoryFileStore } from './files.ts';
-import { createHttpApp } from './http.ts';
+import { createDispatcher } from './dispatch.ts';
+import { getEndpointListener } from './get_listener.ts';
+import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
 import { Sessions } from './sessions.ts';
 import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from './sms.ts';
@@ -51,14 +54,11 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function listen(
-  app: { fetch: (request: Request) => Response | Promise<Response> },
-  port: number,
-  host: string,
-) {
-  return new Promise<ServerType>((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(server));
+function listen(listener: RequestListener, port: number, host: string) {
+  return new Promise<Server>((resolve, reject) => {
+    const server = createServer(listener);
     server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
   });
 }
 
@@ -101,15 +101,18 @@ export async function startService(options: StartOptions): Promise<RunningServic
     devOutbox,
   };
   const admin = createAdmin(deps, join(dataDir, 'invitations'));
-  const app = createHttpApp(deps, {
+  const dispatcher = createDispatcher(deps);
+  const list = endpoints(deps);
+  const app = createHttpApp(deps, dispatcher, list, {
     staticDir: options.staticDir ?? defaultStaticDir,
     admin,
     adminToken: options.adminToken,
   });
   const host = options.host ?? '127.0.0.1';
-  let server: ServerType;
+  const listener = getEndpointListener(list, dispatcher, getRequestListener(app.fetch));
+  let server: Server;
   try {
-    server = await listen(app, options.port ?? 8080, host);
+    server = await listen(listener, options.port ?? 8080, host);
   } catch (error) {
     await db.close();
     throw error;
@@ -123,7 +126,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     async close() {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
       await db.close();
       if (inMemory) await rm(dataDir, { recursive: true, force: true });

@@ -1,0 +1,111 @@
+// Running one enveloped endpoint, independent of the HTTP layer that carries it: read the fields,
+// check the signature, find the session, call the handler, and write the signed answer.
+import type { JsonObject, JsonValue } from '@tavimo/protocol';
+import type { Call, Deps, Endpoint } from './call.ts';
+import { answerText, guessLanguage, refusalText, verifyRequest } from './envelope.ts';
+import { message, type Language } from './messages.ts';
+import { Code, Refusal } from './refusal.ts';
+import { SESSION_COOKIE, type Session } from './sessions.ts';
+
+export type Fields = ReadonlyMap<string, JsonValue>;
+
+/** What the carrying HTTP layer offers for one request. */
+export interface Exchange {
+  read(): Promise<{ fields: Fields; files: File[] }>;
+  readonly cookieHeader: string | undefined;
+  readonly remoteIp: string;
+  origin(): string;
+  /** Sets (or, with null, clears) the session cookie on the answer. */
+  setSessionCookie(header: string): void;
+}
+
+export type Outcome =
+  | { readonly ok: true; readonly call: Call; readonly data: JsonValue; readonly language: Language }
+  | { readonly ok: false; readonly refusal: Refusal; readonly language: Language };
+
+/** The value of one cookie in a Cookie header. */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (header === undefined) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+export function sessionCookie(token: string | null, maxAgeSeconds: number, secure: boolean): string {
+  const attributes = `Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+  return token === null
+    ? `${SESSION_COOKIE}=; Max-Age=0; ${attributes}`
+    : `${SESSION_COOKIE}=${token}; Max-Age=${maxAgeSeconds}; ${attributes}`;
+}
+
+/** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
+export function asRefusal(error: unknown): Refusal {
+  if (error instanceof Refusal) return error;
+  // The strict payload readers say which key was missing or of the wrong type.
+  if (error instanceof TypeError && /^"[^"]*" must be /.test(error.message)) {
+    return new Refusal(Code.fail, 'badRequest', error.message);
+  }
+  console.error('Unexpected failure:', error);
+  return new Refusal(Code.error, 'internalError');
+}
+
+export function createDispatcher(deps: Deps) {
+  const { config, sessions } = deps;
+  const secure = config.mode === 'production';
+
+  function makeCall(
+    exchange: Exchange,
+    data: JsonObject,
+    language: Language,
+    session: Session | null,
+    files: File[],
+  ): Call {
+    return {
+      data,
+      language,
+      session,
+      remoteIp: exchange.remoteIp,
+      get origin() {
+        return exchange.origin();
+      },
+      files,
+      async startSession(userId, sql) {
+        if (session !== null) await sessions.end(session, sql);
+        const { token, maxAgeSeconds } = await sessions.create(userId, sql);
+        exchange.setSessionCookie(sessionCookie(token, maxAgeSeconds, secure));
+      },
+      endSession() {
+        exchange.setSessionCookie(sessionCookie(null, 0, secure));
+      },
+    };
+  }
+
+  /** Runs endpoint (or, with null, only the checks, for the raw contract download). */
+  async function run(endpoint: Endpoint | null, exchange: Exchange): Promise<Outcome> {
+    let language = guessLanguage(undefined);
+    try {
+      const request = await exchange.read();
+      language = guessLanguage(request.fields);
+      const signed = verifyRequest(request.fields, config.korvel);
+      language = signed.language;
+      const session = await sessions.find(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
+      const call = makeCall(exchange, signed.data, signed.language, session, request.files);
+      const data = endpoint === null ? null : await endpoint.handle(call);
+      return { ok: true, call, data, language };
+    } catch (error) {
+      return { ok: false, refusal: asRefusal(error), language };
+    }
+  }
+
+  function answer(outcome: Outcome): string {
+    return outcome.ok
+      ? answerText(Code.success, message('success', outcome.language), outcome.data, config.pellax)
+      : refusalText(outcome.refusal, outcome.language, config.pellax);
+  }
+
+  return { run, answer };
+}
+
+export type Dispatcher = ReturnType<typeof createDispatcher>;

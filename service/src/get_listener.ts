@@ -1,0 +1,50 @@
+// The enveloped GET endpoints served straight on node:http: they are the hot reads (home state,
+// lists), so they skip the Request/Response adaptation that everything else goes through.
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { Endpoint } from './call.ts';
+import type { Dispatcher, Exchange } from './dispatch.ts';
+import { fieldsFromQuery } from './envelope.ts';
+import { apiHeaders, searchOf } from './http.ts';
+
+export function getEndpointListener(
+  endpoints: readonly Endpoint[],
+  dispatcher: Dispatcher,
+  fallback: RequestListener,
+): RequestListener {
+  const gets = new Map(endpoints.filter((e) => e.method === 'GET').map((e) => [e.path, e]));
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const url = req.url ?? '';
+    const query = url.indexOf('?');
+    const endpoint = req.method === 'GET' ? gets.get(query < 0 ? url : url.slice(0, query)) : undefined;
+    if (endpoint === undefined) {
+      void fallback(req, res);
+      return;
+    }
+    const cookies: string[] = [];
+    const exchange: Exchange = {
+      read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: [] }),
+      cookieHeader: req.headers.cookie,
+      remoteIp: req.socket.remoteAddress ?? '',
+      origin: () => `http://${req.headers.host ?? ''}`,
+      setSessionCookie: (header) => cookies.push(header),
+    };
+    void dispatcher
+      .run(endpoint, exchange)
+      .then((outcome) => {
+        const text = dispatcher.answer(outcome);
+        const headers: Record<string, string | number> = {
+          ...apiHeaders(),
+          'content-length': Buffer.byteLength(text),
+        };
+        const cookie = cookies.at(-1);
+        if (cookie !== undefined) headers['set-cookie'] = cookie;
+        res.writeHead(200, headers);
+        res.end(text);
+      })
+      .catch((error: unknown) => {
+        console.error('Unexpected failure while answering:', error);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+  };
+}
