@@ -63,7 +63,7 @@ export function ownUserId(call: Call): number {
   return userId;
 }
 
-/** A text field of at most max characters, trimmed of nothing: what was typed is kept. */
+/** A text field of at most max characters, kept exactly as typed. */
 export function text(data: JsonObject, key: string, max = 200): string {
   const value = readText(data, key);
   if (value.length > max) refuse('fieldInvalid', key);
