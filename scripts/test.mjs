@@ -63,38 +63,33 @@ function freePort() {
 
 async function withPostgres(body) {
   const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql') : [];
-  const initdb = versions.map((v) => `/usr/lib/postgresql/${v}/bin/initdb`).find((p) => existsSync(p));
-  if (!initdb) {
+  const bin = versions.map((v) => `/usr/lib/postgresql/${v}/bin/`).find((p) => existsSync(`${p}initdb`));
+  if (!bin) {
     console.error('PostgreSQL is not installed; the service suite cannot run on it.');
     failed++;
     return;
   }
-  const bin = initdb.replace(/initdb$/, '');
+  // PostgreSQL refuses to run as root: as root, run it as the postgres user.
   const dir = mkdtempSync(join(tmpdir(), 'tavimo-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const user = asRoot ? ['runuser', '-u', 'postgres', '--'] : [];
-  if (asRoot) {
-    const { uid, gid } = postgresIds();
-    chownSync(dir, uid, gid);
-  }
+  const owner = process.getuid?.() === 0 ? postgresIds() : {};
+  if (owner.uid !== undefined) chownSync(dir, owner.uid, owner.gid);
+  const options = { cwd: dir, ...owner };
   const port = await freePort();
-  const [cmd, ...pre] = user.length > 0 ? user : [''];
-  const exec = (program, args) => (user.length > 0 ? [cmd, [...pre, program, ...args]] : [program, args]);
-  const [initCmd, initArgs] = exec(`${bin}initdb`, [
-    '-D',
-    `${dir}/data`,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '-E',
-    'UTF8',
-  ]);
-  if (spawnSync(initCmd, initArgs, { stdio: 'ignore' }).status !== 0) {
+  const init = spawnSync(
+    `${bin}initdb`,
+    ['-D', `${dir}/data`, '-U', 'postgres', '--auth=trust', '-E', 'UTF8'],
+    {
+      ...options,
+      stdio: 'ignore',
+    },
+  );
+  if (init.status !== 0) {
     console.error('initdb failed');
     failed++;
+    rmSync(dir, { recursive: true, force: true });
     return;
   }
-  const [pgCmd, pgArgs] = exec(`${bin}postgres`, [
+  const args = [
     '-D',
     `${dir}/data`,
     '-p',
@@ -105,10 +100,10 @@ async function withPostgres(body) {
     'listen_addresses=127.0.0.1',
     '-c',
     'fsync=off',
-  ]);
-  const server = spawn(pgCmd, pgArgs, { stdio: 'ignore' });
+  ];
+  const server = spawn(`${bin}postgres`, args, { ...options, stdio: 'ignore' });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
   try {
-    const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     for (let i = 0; i < 100; i++) {
       const ready = spawnSync(`${bin}pg_isready`, ['-h', '127.0.0.1', '-p', String(port)], {
         stdio: 'ignore',
@@ -116,10 +111,10 @@ async function withPostgres(body) {
       if (ready.status === 0) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    await body(url);
+    await body(`postgres://postgres@127.0.0.1:${port}/postgres`);
   } finally {
-    server.kill('SIGINT');
-    await new Promise((r) => server.once('exit', r));
+    server.kill('SIGINT'); // fast shutdown
+    await exited;
     rmSync(dir, { recursive: true, force: true });
   }
 }
