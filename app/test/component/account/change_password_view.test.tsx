@@ -1,23 +1,21 @@
 import { createHash } from 'node:crypto';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountServer } from '../../unit/setting/account_server.ts';
-import { field, onTop, renderApp, stackTitles, top, type Lang } from './app_harness.tsx';
+import { describe, expect, it } from 'vitest';
+import {
+  accountServerForFile,
+  field,
+  onTop,
+  renderApp,
+  stackTitles,
+  top,
+  type Lang,
+} from './app_harness.tsx';
 
 const CHANGE = '/api/user/changePassword/';
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
-let server: AccountServer;
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  server.reset();
-  vi.unstubAllGlobals();
-});
+const server = await accountServerForFile();
 
 const TEXTS = {
   zh: {

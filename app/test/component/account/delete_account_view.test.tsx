@@ -1,24 +1,22 @@
 import { createHash } from 'node:crypto';
-import { cleanup, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
-import { AccountServer } from '../../unit/setting/account_server.ts';
-import { field, onTop, renderApp, stackTitles, top, type Lang } from './app_harness.tsx';
+import {
+  accountServerForFile,
+  field,
+  onTop,
+  renderApp,
+  stackTitles,
+  top,
+  type Lang,
+} from './app_harness.tsx';
 
 const DELETE = '/api/user/deleteAccount/';
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
-let server: AccountServer;
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  server.reset();
-  vi.unstubAllGlobals();
-});
+const server = await accountServerForFile();
 
 const TEXTS = {
   zh: {

@@ -1,24 +1,14 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountServer } from '../../unit/setting/account_server.ts';
-import { field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
+import { describe, expect, it } from 'vitest';
+import { accountServerForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
 
 const SEND = '/api/sms/sendVerificationCode/';
 const CHECK = '/api/sms/checkVerificationCode/';
 const PHONE = '手機號碼';
 const CODE = '請輸入手機驗證碼';
 
-let server: AccountServer;
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  server.reset();
-  vi.unstubAllGlobals();
-});
+const server = await accountServerForFile();
 
 /** The reset screen opened from the login screen's link, as users reach it. */
 async function openReset() {

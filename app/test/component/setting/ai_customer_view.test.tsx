@@ -1,21 +1,11 @@
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../src/config.ts';
-import { onTop, renderApp, type Lang } from '../account/app_harness.tsx';
-import { AccountServer } from '../../unit/setting/account_server.ts';
+import { accountServerForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
 
-let server: AccountServer;
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  server.reset();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+await accountServerForFile();
+afterEach(() => vi.restoreAllMocks());
 
 const contactUrl = () => `${config.contactHost}/contactUs/`;
 

@@ -1,21 +1,11 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
-import { onTop, renderApp, stackTitles, type Lang } from '../account/app_harness.tsx';
-import { AccountServer } from '../../unit/setting/account_server.ts';
+import { accountServerForFile, onTop, renderApp, stackTitles, type Lang } from '../account/app_harness.tsx';
 
-let server: AccountServer;
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  cleanup();
-  server.reset();
-  vi.unstubAllGlobals();
-});
+const server = await accountServerForFile();
 
 /** Opens the settings list the way users do: the "more" item of the bottom bar. */
 async function openSettings(lang: Lang = 'zh') {
