@@ -17,9 +17,18 @@ export function formatAmount(value: number): string {
   return usGrouped.format(value);
 }
 
-/** "#,###" in the conventions of the device language: 1234567 → "1.234.567" in Vietnamese. */
+/**
+ * "#,###" in the conventions of the device language: 1234567 → "1.234.567" in Vietnamese. The
+ * pattern fixes groups of three from the first thousand; only the separator is the language's
+ * (Intl alone would leave 1234 ungrouped in Spanish and group Hindi by lakhs).
+ */
 export function formatDeviceAmount(value: number, languageCode: string = getDeviceLanguageCode()): string {
-  return new Intl.NumberFormat(languageCode, wholeUnits).format(value);
+  return formatPlain(value).replace(/\B(?=(\d{3})+$)/g, groupSeparator(languageCode));
+}
+
+function groupSeparator(languageCode: string): string {
+  const parts = new Intl.NumberFormat(languageCode, { useGrouping: 'always' }).formatToParts(1000);
+  return parts.find((part) => part.type === 'group')?.value ?? '';
 }
 
 /** "###0": whole units without grouping. */
