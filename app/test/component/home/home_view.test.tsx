@@ -1,30 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonFloat, type JsonValue } from '@tavimo/protocol';
 import type { NavigatorState } from '../../../src/app/navigator_state.ts';
 import { homeProvider } from '../../../src/provider/home_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { HomeViewModel } from '../../../src/view_model/home_view_model.ts';
-import { FakeLendingService, type Answer } from '../../unit/login/fake_lending_service.ts';
-import { nextFrames, renderScreen, stack, type Lang } from '../login/screen_app.tsx';
+import type { Answer } from '../../unit/login/fake_lending_service.ts';
+import { lendingServiceForFile, nextFrames, renderScreen, stack, type Lang } from '../login/screen_app.tsx';
 
 const CREDIT = '/api/apply/getCreditAmount/';
 const STATE = '/api/user/getHomeState/';
 const REPAY = '/api/borrow/getRepaymentPage/';
 const LOADS = [CREDIT, STATE, REPAY];
 
-let service: FakeLendingService;
-
-beforeAll(async () => {
-  service = await FakeLendingService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  service.useAsService();
-  answerWith({ state: 0 });
-});
-afterEach(() => vi.unstubAllGlobals());
+const service = await lendingServiceForFile();
+beforeEach(() => answerWith({ state: 0 }));
 
 const ok = (data: JsonValue): Answer => ({ code: 200, msg: '操作成功', data });
 

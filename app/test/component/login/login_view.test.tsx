@@ -1,26 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateMD5 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
-import { FakeLendingService } from '../../unit/login/fake_lending_service.ts';
-import { nextFrames, renderScreen, stack } from './screen_app.tsx';
+import { lendingServiceForFile, nextFrames, renderScreen, stack } from './screen_app.tsx';
 
-let service: FakeLendingService;
-
-beforeAll(async () => {
-  service = await FakeLendingService.start();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.reset();
-  service.useAsService();
-  publish('1.0.0');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const service = await lendingServiceForFile();
+beforeEach(() => publish('1.0.0'));
+afterEach(() => vi.useRealTimers());
 
 function publish(version: string): void {
   service.on('/api/system/getVersion/', () => ({

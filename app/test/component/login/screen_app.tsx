@@ -2,7 +2,7 @@
 // the tests open from there; the route table module is replaced by the same list, so the screens'
 // "is this route there yet" check sees it too.
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
 import { useNavigator } from '../../../src/app/navigator_context.ts';
 import type { NavigatorState, RouteDefinition } from '../../../src/app/navigator_state.ts';
@@ -12,6 +12,7 @@ import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { HomeView } from '../../../src/view/home_view.tsx';
 import { LoginView } from '../../../src/view/login_view.tsx';
+import { FakeLendingService } from '../../unit/login/fake_lending_service.ts';
 
 afterEach(cleanup);
 
@@ -68,6 +69,21 @@ vi.mock('../../../src/app/routes.tsx', () => ({
 
 export const LOCALES = { zh: 'zh-TW', en: 'en-US', vi: 'vi-VN' } as const;
 export type Lang = keyof typeof LOCALES;
+
+/**
+ * The lending service for the whole test file (awaited at its top): emptied and set as the
+ * client's service before each test; the device stubbed by renderScreen is undone after it.
+ */
+export async function lendingServiceForFile(): Promise<FakeLendingService> {
+  const service = await FakeLendingService.start();
+  afterAll(() => service.close());
+  beforeEach(() => {
+    service.reset();
+    service.useAsService();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  return service;
+}
 
 export interface ScreenOptions {
   readonly initial: '/login' | '/home';
