@@ -70,6 +70,15 @@ export function text(data: JsonObject, key: string, max = 200): string {
   return value;
 }
 
+const INT4_MAX = 2 ** 31 - 1;
+
+/** A record id: any JSON integer reads, but only one in the database's integer range names a record. */
+export function recordId(data: JsonObject, key: string): number {
+  const value = readInt(data, key);
+  if (value < -INT4_MAX - 1 || value > INT4_MAX) refuse('fieldInvalid', key);
+  return value;
+}
+
 /** A text field that must not be empty or blank. */
 export function filled(data: JsonObject, key: string, max = 200): string {
   const value = text(data, key, max);

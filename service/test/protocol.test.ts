@@ -4,7 +4,7 @@ import { buildEnvelope, encodeJson, JsonFloat } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
-import { newUser, photo } from './support/fixtures.ts';
+import { newUser, PDF, photo } from './support/fixtures.ts';
 import { KORVEL, startTestService } from './support/service.ts';
 
 let service: RunningService;
@@ -140,5 +140,53 @@ describe('answers', () => {
     });
     expect(answer.code).toBe(400);
     expect(answer.msg).toContain('"smsType" must be an integer');
+  });
+});
+
+describe('malformed payloads', () => {
+  // Any JSON integer reads as an integer; ids beyond the database's integer range name nothing.
+  const huge = 2 ** 40;
+  const PDF_PART = { name: 'merge.pdf', bytes: PDF, type: 'application/pdf' };
+
+  it.each([
+    [
+      'getRepaymentDetail',
+      'borrowId',
+      (c: TestClient, userId: number) => c.get('/api/borrow/getRepaymentDetail/', { userId, borrowId: huge }),
+    ],
+    [
+      'getRepaymentBarcode',
+      'borrowId',
+      (c: TestClient, userId: number) =>
+        c.get('/api/borrow/getRepaymentBarcode/', { userId, borrowId: huge }),
+    ],
+    [
+      'sendApply',
+      'projectId',
+      (c: TestClient, userId: number) => c.post('/api/apply/sendApply/', { userId, projectId: huge }),
+    ],
+    [
+      'saveBorrow',
+      'projectId',
+      (c: TestClient, userId: number) =>
+        c.post('/api/borrow/saveBorrow/', { userId, projectId: -huge, amount: 10000, installmentTotal: 3 }),
+    ],
+    [
+      'saveContract',
+      'borrowId',
+      (c: TestClient, userId: number) =>
+        c.upload('/api/borrow/saveContract/', { userId, borrowId: huge, contractPath: 'x.pdf' }, [PDF_PART]),
+    ],
+  ])('refuse an id out of range in %s by naming it', async (_, key, send) => {
+    const { client, userId } = await newUser(service, 'en');
+    const answer = await send(client, userId);
+    expect([answer.code, answer.msg]).toEqual([400, `Invalid field: ${key}`]);
+  });
+
+  it('refuse an id out of range in the contract download as a refusal, not a failure', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    const response = await client.loadContract({ userId, borrowId: huge, contractPath: 'x.pdf' });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toMatch(/^\{"code":400,"msg":"Invalid field: borrowId"/);
   });
 });

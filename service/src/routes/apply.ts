@@ -1,6 +1,5 @@
 // Invitation check, lending projects with their checklists, and applications.
-import { readInt } from '@tavimo/protocol';
-import { type Deps, type Endpoint, ownUserId, text } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
 import { decideApplication } from '../domain/approval.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import {
@@ -71,7 +70,7 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
       path: '/api/apply/sendApply/',
       async handle(call) {
         const userId = ownUserId(call);
-        const project = await findProject(db, readInt(call.data, 'projectId'));
+        const project = await findProject(db, recordId(call.data, 'projectId'));
         if (project === null) refuse('projectUnknown');
         const status = (await applicationsOf(db, userId)).get(project.id);
         if (status === 'approved' || status === 'pending') return null;

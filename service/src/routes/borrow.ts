@@ -1,6 +1,6 @@
 // What the borrower may borrow now, and borrow requests (each creates a contract to sign).
 import { readInt } from '@tavimo/protocol';
-import { type Deps, type Endpoint, ownUserId } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
 import { generateContract } from '../documents/contract.ts';
 import { bankAccountText, identityOf, maskIdNo } from '../domain/borrower.ts';
 import { isoDate, monthlyPayment, planSchedule, upfrontFee } from '../domain/loans.ts';
@@ -52,7 +52,7 @@ export function borrowEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/saveBorrow/',
       async handle(call) {
         const userId = ownUserId(call);
-        const projectId = readInt(call.data, 'projectId');
+        const projectId = recordId(call.data, 'projectId');
         const amount = readInt(call.data, 'amount');
         const installments = readInt(call.data, 'installmentTotal');
         const project = await findProject(db, projectId);

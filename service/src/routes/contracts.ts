@@ -1,6 +1,6 @@
 // Contracts to sign: the list, the documents (contracts and the public terms), signed uploads.
 import { readInt, readText } from '@tavimo/protocol';
-import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
+import { type Call, type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
 import { termsDocument } from '../documents/terms.ts';
 import type { SignPoint } from '../documents/contract.ts';
 import { disburse, isoDate } from '../domain/loans.ts';
@@ -50,7 +50,7 @@ export function contractEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/saveContract/',
       async handle(call) {
         const userId = ownUserId(call);
-        const borrowId = readInt(call.data, 'borrowId');
+        const borrowId = recordId(call.data, 'borrowId');
         const contractPath = text(call.data, 'contractPath');
         const [file] = call.files;
         if (file === undefined || call.files.length !== 1) refuse('contractFile');
@@ -84,7 +84,7 @@ export function contractEndpoints(deps: Deps): Endpoint[] {
  */
 export async function loadDocument(deps: Deps, call: Call): Promise<Uint8Array> {
   const userId = readInt(call.data, 'userId');
-  const borrowId = readInt(call.data, 'borrowId');
+  const borrowId = recordId(call.data, 'borrowId');
   const path = readText(call.data, 'contractPath');
   if (userId === PUBLIC && borrowId === PUBLIC) {
     const terms = termsDocument(path);

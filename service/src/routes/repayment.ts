@@ -1,6 +1,5 @@
 // Running borrowings, their schedules, and how to pay the current instalment.
-import { readInt } from '@tavimo/protocol';
-import { type Deps, type Endpoint, ownUserId } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
 import { paymentCodes } from '../domain/barcodes.ts';
 import { isoDate } from '../domain/loans.ts';
 import { findProject } from '../domain/projects.ts';
@@ -74,7 +73,7 @@ export function repaymentEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/getRepaymentDetail/',
       async handle(call) {
         const userId = ownUserId(call);
-        const borrow = await ownBorrow(userId, readInt(call.data, 'borrowId'));
+        const borrow = await ownBorrow(userId, recordId(call.data, 'borrowId'));
         const today = isoDate(clock());
         const items = await schedule(borrow.id);
         return {
@@ -95,7 +94,7 @@ export function repaymentEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/getRepaymentBarcode/',
       async handle(call) {
         const userId = ownUserId(call);
-        const borrow = await ownBorrow(userId, readInt(call.data, 'borrowId'));
+        const borrow = await ownBorrow(userId, recordId(call.data, 'borrowId'));
         const next = (await schedule(borrow.id)).find((i) => i.paid_on === null);
         if (next === undefined) refuse(borrow.status === 'finished' ? 'borrowSettled' : 'borrowUnknown');
         const codes = paymentCodes(borrow.id, next.seq, next.plan_pay_date, next.amount);
