@@ -1,11 +1,16 @@
-// The system back (browser back, the Android back button) closes the top page without asking.
-// While a page lies below the top one, one extra history entry stands above the app's own entry;
-// going back consumes it and closes the top page. With one page left, back leaves the app.
+// The system back (browser back, the Android back button) closes the dialog on display, else the
+// top page without asking. While a page lies below the top one, one extra history entry stands
+// above the app's own entry; going back consumes it and closes the dialog or the top page. With
+// one page left, back leaves the app.
 import type { NavigatorState } from './navigator_state.ts';
 
 const GUARD = { tavimoGuard: true };
 
-export function syncWithHistory(navigator: NavigatorState, target: Window = window): () => void {
+export function syncWithHistory(
+  navigator: NavigatorState,
+  target: Window = window,
+  dismissDialog: () => boolean = () => false,
+): () => void {
   const history = target.history;
   let guarded = false;
   let pendingBack = false;
@@ -30,7 +35,8 @@ export function syncWithHistory(navigator: NavigatorState, target: Window = wind
       return;
     }
     guarded = false;
-    if (navigator.canPop()) navigator.pop();
+    // A dialog belongs to the page under it: that page stays.
+    if (!dismissDialog() && navigator.canPop()) navigator.pop();
     else reconcile();
   };
 

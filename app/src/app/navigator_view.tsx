@@ -2,6 +2,7 @@
 // their state; each page carries its route information, its bundles and its guided-tour host.
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BundleScopeContext } from '../provider/bundle_scope.tsx';
+import { useDismissTopDialog } from '../view/base/dialog_host.tsx';
 import { TourHost } from '../view/base/tour_host.tsx';
 import { NavigatorContext, RouteContext, type RouteInfo } from './navigator_context.ts';
 import { syncWithHistory } from './history_sync.ts';
@@ -15,7 +16,11 @@ export function NavigatorView({
   history?: boolean;
 }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages);
-  useEffect(() => (history ? syncWithHistory(navigator) : undefined), [navigator, history]);
+  const dismissDialog = useDismissTopDialog();
+  useEffect(
+    () => (history ? syncWithHistory(navigator, window, dismissDialog) : undefined),
+    [navigator, history, dismissDialog],
+  );
   return (
     <NavigatorContext value={navigator}>
       <div className="navigator">
