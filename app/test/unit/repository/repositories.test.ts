@@ -2,7 +2,7 @@
 // Repositories against a real server: value preparation before sending, and the result maps made
 // from the answers.
 import { decodeJson, encodeJson, parseQuery, type JsonObject } from '@tavimo/protocol';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Project } from '../../../src/model/apply/project.ts';
 import { BorrowDetail } from '../../../src/model/borrow/borrow_detail.ts';
 import { Borrow } from '../../../src/model/borrow/borrow.ts';
@@ -55,7 +55,7 @@ import { ChangePasswordService } from '../../../src/service/setting/change_passw
 import { DeleteAccountService } from '../../../src/service/setting/delete_account_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
-import { md5, parseMultipart, signedAnswer, TestServer } from '../wire/test_server.ts';
+import { md5, parseMultipart, signedAnswer, testServerForFile } from '../wire/test_server.ts';
 
 const http = new HttpUtils();
 const repos = {
@@ -82,16 +82,7 @@ const repos = {
   repayInformation: new RepayInformationRepository(new RepayInformationService(http)),
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  server.useAsService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer({ status: 200, body: signedAnswer('{}') });
-});
+const server = await testServerForFile();
 
 function answer(dataText: string | undefined, code = '200', msg = '操作成功'): void {
   server.answer({ status: 200, body: signedAnswer(dataText, msg, code) });

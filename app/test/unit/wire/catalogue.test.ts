@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Every operation of the wire catalogue, checked byte for byte as a real server receives it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApplyService } from '../../../src/service/apply/apply_service.ts';
 import { ArcImgService } from '../../../src/service/apply/arc_img_service.ts';
 import { BankService } from '../../../src/service/apply/bank_service.ts';
@@ -24,7 +24,7 @@ import { ChangePasswordService } from '../../../src/service/setting/change_passw
 import { DeleteAccountService } from '../../../src/service/setting/delete_account_service.ts';
 import { HttpUtils, type LocalFile } from '../../../src/utils/http_utils.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
-import { parseMultipart, requestSign, signedAnswer, TestServer, VERSION } from './test_server.ts';
+import { parseMultipart, requestSign, VERSION, testServerForFile } from './test_server.ts';
 
 const http = new HttpUtils();
 const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
@@ -313,17 +313,7 @@ const uploads: UploadRow[] = [
   },
 ];
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-  server.useAsService('zh-Hant-TW');
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer({ status: 200, body: signedAnswer('{}') });
-});
+const server = await testServerForFile('zh-Hant-TW');
 
 it('covers all thirty-four operations', () => {
   expect(posts.length + gets.length + 1 + uploads.length).toBe(34);

@@ -1,17 +1,12 @@
 // The client in the app's default test environment (jsdom), where component tests run it: every
 // kind of request must leave as it does in a browser.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import { parseMultipart, requestSign, TestServer } from './test_server.ts';
+import { parseMultipart, requestSign, testServerForFile } from './test_server.ts';
 
 const http = new HttpUtils();
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  server.useAsService();
-});
-afterAll(() => server.close());
+const server = await testServerForFile();
 
 describe('under jsdom', () => {
   it.each([RequestMode.post, RequestMode.get])('sends a %s request and verifies the answer', async (mode) => {

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { vi } from 'vitest';
+import { afterAll, beforeEach, vi } from 'vitest';
 import { config } from '../../../src/config.ts';
 
 export interface Recorded {
@@ -41,9 +41,11 @@ export function signedAnswer(dataText: string | undefined, msg = '操作成功',
   return `{"code":${code},"msg":${JSON.stringify(msg)},${data}"signMsg":"${sign}"}`;
 }
 
+const acceptEmpty = (): Reply => ({ status: 200, body: signedAnswer('{}') });
+
 export class TestServer {
   readonly requests: Recorded[] = [];
-  reply: (request: Recorded) => Reply = () => ({ status: 200, body: signedAnswer('{}') });
+  reply: (request: Recorded) => Reply = acceptEmpty;
 
   private constructor(
     private readonly server: Server,
@@ -90,6 +92,12 @@ export class TestServer {
     this.reply = () => reply;
   }
 
+  /** Forgets the requests and answers with the default again. */
+  reset(): void {
+    this.requests.length = 0;
+    this.reply = acceptEmpty;
+  }
+
   last(): Recorded {
     const request = this.requests.at(-1);
     if (!request) throw new Error('the server received no request');
@@ -99,6 +107,18 @@ export class TestServer {
   close(): Promise<void> {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/**
+ * A server for the whole test file (awaited at its top), set as the client's service with the
+ * device language; each test starts with no requests and the default answer.
+ */
+export async function testServerForFile(language?: string): Promise<TestServer> {
+  const server = await TestServer.start();
+  server.useAsService(language);
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  return server;
 }
 
 export interface Part {

@@ -2,24 +2,24 @@
 // HttpUtils against a real server: status classification, decoding, answer verification, the
 // query mend, uploads and the public address.
 import { parseQuery } from '@tavimo/protocol';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
 import { errorText, HttpException, HttpUtils, mimeTypeOf, baseName } from '../../../src/utils/http_utils.ts';
-import { md5, parseMultipart, PELLAX, requestSign, signedAnswer, TestServer } from './test_server.ts';
+import {
+  md5,
+  parseMultipart,
+  PELLAX,
+  requestSign,
+  signedAnswer,
+  TestServer,
+  testServerForFile,
+} from './test_server.ts';
 
 const NETWORK = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：';
 const FORGED = 'Exception: 資料驗證失敗，請聯絡客服人員，確認是否收到偽造的資料';
 const http = new HttpUtils();
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-  server.useAsService();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = await testServerForFile();
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {
