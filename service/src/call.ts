@@ -63,10 +63,13 @@ export function ownUserId(call: Call): number {
   return userId;
 }
 
-/** A text field of at most max characters, kept exactly as typed. */
+/**
+ * A text field of at most max characters, kept exactly as typed. PostgreSQL text cannot hold
+ * U+0000, so a text with one is refused here instead of failing in the database.
+ */
 export function text(data: JsonObject, key: string, max = 200): string {
   const value = readText(data, key);
-  if (value.length > max) refuse('fieldInvalid', key);
+  if (value.length > max || value.includes('\u0000')) refuse('fieldInvalid', key);
   return value;
 }
 

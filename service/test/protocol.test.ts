@@ -3,7 +3,7 @@
 import { buildEnvelope, encodeJson, JsonFloat } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
-import { TestClient } from './support/client.ts';
+import { md5, TestClient } from './support/client.ts';
 import { newUser, PDF, photo } from './support/fixtures.ts';
 import { KORVEL, startTestService } from './support/service.ts';
 
@@ -188,5 +188,54 @@ describe('malformed payloads', () => {
     const response = await client.loadContract({ userId, borrowId: huge, contractPath: 'x.pdf' });
     expect(response.status).toBe(400);
     expect(await response.text()).toMatch(/^\{"code":400,"msg":"Invalid field: borrowId"/);
+  });
+});
+
+describe('texts with U+0000', () => {
+  it.each([
+    [
+      'login',
+      'fcmToken',
+      async (c: TestClient, phone: string, password: string) =>
+        c.post('/api/user/login/', {
+          phone,
+          password: md5(password),
+          fcmToken: 'a\u0000b',
+          ip: '',
+          phoneModel: 'x',
+        }),
+    ],
+    [
+      'login',
+      'phone',
+      async (c: TestClient) =>
+        c.post('/api/user/login/', {
+          phone: '09\u0000',
+          password: md5('x'),
+          fcmToken: '',
+          ip: '',
+          phoneModel: 'x',
+        }),
+    ],
+    [
+      'checkVerificationCode',
+      'phone',
+      async (c: TestClient) =>
+        c.post('/api/sms/checkVerificationCode/', {
+          phone: '09\u0000',
+          verificationCode: '123456',
+          smsType: 10,
+        }),
+    ],
+    [
+      'changePassword',
+      'phone',
+      async (c: TestClient) =>
+        c.post('/api/user/changePassword/', { phone: '09\u0000', mail: 'a@b.c', password: md5('x') }),
+    ],
+  ])('are refused by %s, naming %s', async (_, key, send) => {
+    const { client, user } = await newUser(service, 'en');
+    const answer = await send(client, user.phone, user.password);
+    expect([answer.code, answer.msg]).toEqual([400, `Invalid field: ${key}`]);
   });
 });
