@@ -47,8 +47,16 @@ export function asRefusal(error: unknown): Refusal {
   if (error instanceof TypeError && /^"[^"]*" must be /.test(error.message)) {
     return new Refusal(Code.fail, 'badRequest', error.message);
   }
-  console.error('Unexpected failure:', error);
+  logUnexpected('Unexpected failure', error);
   return new Refusal(Code.error, 'internalError');
+}
+
+/**
+ * Logs the message and stack only: database errors also carry the query's parameters, which may
+ * be password hashes, token digests or personal data.
+ */
+export function logUnexpected(what: string, error: unknown): void {
+  console.error(`${what}:`, error instanceof Error ? (error.stack ?? error.message) : typeof error);
 }
 
 export function createDispatcher(deps: Deps) {

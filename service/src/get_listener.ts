@@ -2,7 +2,7 @@
 // lists), so they skip the Request/Response adaptation that everything else goes through.
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Endpoint } from './call.ts';
-import type { Dispatcher, Exchange } from './dispatch.ts';
+import { logUnexpected, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromQuery } from './envelope.ts';
 import { apiHeaders, searchOf } from './http.ts';
 
@@ -42,7 +42,7 @@ export function getEndpointListener(
         res.end(text);
       })
       .catch((error: unknown) => {
-        console.error('Unexpected failure while answering:', error);
+        logUnexpected('Unexpected failure while answering', error);
         if (!res.headersSent) res.writeHead(500);
         res.end();
       });

@@ -1,7 +1,9 @@
 // The envelope in both directions: signatures checked on every request form, answers signed in
 // the fixed key order, refusals worded in the device language.
 import { buildEnvelope, encodeJson, JsonFloat } from '@tavimo/protocol';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { format } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { asRefusal } from '../src/dispatch.ts';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
 import { newUser, PDF, photo } from './support/fixtures.ts';
@@ -237,5 +239,23 @@ describe('texts with U+0000', () => {
     const { client, user } = await newUser(service, 'en');
     const answer = await send(client, user.phone, user.password);
     expect([answer.code, answer.msg]).toEqual([400, `Invalid field: ${key}`]);
+  });
+});
+
+describe('unexpected failures', () => {
+  it('are answered as a system error and logged without the query parameters they carry', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const failure = Object.assign(new Error('value out of range'), {
+        query: 'INSERT INTO sessions (token_digest, user_id) VALUES ($1, $2)',
+        params: ['digest-7f3a91', 7],
+      });
+      expect(asRefusal(failure).code).toBe(500);
+      const logged = log.mock.calls.map((args) => format(...args)).join('\n');
+      expect(logged).toContain('value out of range');
+      expect(logged).not.toContain('digest-7f3a91');
+    } finally {
+      log.mockRestore();
+    }
   });
 });
