@@ -91,6 +91,18 @@ describe('what may be borrowed', () => {
     const credit = readCredit((await client.get('/api/apply/getCreditAmount/', { userId })).record);
     expect(credit).toEqual({ amountTotal: 100000, amountUnuse: 0 });
   });
+
+  it('lets only one of several simultaneous requests spend the same credit', async () => {
+    const { client, userId } = await approvedUser();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        client.post('/api/borrow/saveBorrow/', { userId, projectId: 1, amount: 80000, installmentTotal: 12 }),
+      ),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400, 400]);
+    const credit = readCredit((await client.get('/api/apply/getCreditAmount/', { userId })).record);
+    expect(credit).toEqual({ amountTotal: 100000, amountUnuse: 20000 });
+  });
 });
 
 describe('the contract', () => {

@@ -45,6 +45,21 @@ describe('sending', () => {
     expect((await send(phone)).code).toBe(200);
   });
 
+  it('lets only one of several simultaneous sends through', async () => {
+    const phone = freshPhone();
+    const answers = await Promise.all(Array.from({ length: 4 }, () => send(phone)));
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 429, 429, 429]);
+    expect(await service.admin.outbox(phone)).toHaveLength(1);
+  });
+
+  it('accepts a code once even when checked several times at once', async () => {
+    const phone = freshPhone();
+    await send(phone);
+    const code = await codeOf(phone);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => check(phone, code)));
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400, 400]);
+  });
+
   it('allows five sends per phone per hour', async () => {
     const phone = freshPhone();
     for (let i = 0; i < 5; i++) {
