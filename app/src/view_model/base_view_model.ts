@@ -2,6 +2,8 @@
 // message the frame shows once, the success flag screens act on, and dictionary lookups.
 import { useSyncExternalStore } from 'react';
 import { asList, asObject, encodeJson, formatFloat, JsonFloat, type JsonValue } from '@tavimo/protocol';
+import { isAccepted, responseMsg, type ResultMap } from '../repository/result_map.ts';
+import { errorText } from '../utils/http_utils.ts';
 import { SystemUtils } from '../utils/system_utils.ts';
 
 export type DictEntry = { key: string; value: string };
@@ -63,6 +65,26 @@ export class BaseViewModel {
   dispose(): void {
     this.isAlive = false;
     this.listeners.clear();
+  }
+
+  /**
+   * The standard shape of an operation that calls the service: loading on; `accepted` when the
+   * answer's "code" is 200, else the service's "msg" as the toast; the text of any failure as the
+   * toast; loading off, whatever happened.
+   */
+  protected async callService<R extends ResultMap>(
+    call: () => Promise<R>,
+    accepted: (r: R) => void,
+  ): Promise<void> {
+    this.loadingOn();
+    try {
+      const r = await call();
+      if (isAccepted(r.result)) accepted(r);
+      else this.toastMsg = responseMsg(r.result) ?? null;
+    } catch (error) {
+      this.toastMsg = errorText(error);
+    }
+    this.loadingOff();
   }
 
   /**

@@ -4,8 +4,6 @@ import type { JsonValue } from '@tavimo/protocol';
 import { HomeState, homeStates } from '../global/home_enums.ts';
 import { Credit } from '../model/credit/credit.ts';
 import type { HomeRepository } from '../repository/home_repository.ts';
-import { isAccepted, responseMsg, type ResultMap } from '../repository/result_map.ts';
-import { errorText } from '../utils/http_utils.ts';
 import { BaseViewModel } from './base_view_model.ts';
 
 export class HomeViewModel extends BaseViewModel {
@@ -19,7 +17,7 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   getCreditAmount(userId: number): Promise<void> {
-    return this.load(
+    return this.callService(
       () => this.homeRepository.getCreditAmount(userId),
       (r) => {
         if (r.credit) this.credit = r.credit;
@@ -28,7 +26,7 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   getHomeState(userId: number): Promise<void> {
-    return this.load(
+    return this.callService(
       () => this.homeRepository.getHomeState(userId),
       (r) => {
         this.homeState = homeStateAt(r.state);
@@ -37,26 +35,13 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   getHomeRepay(userId: number): Promise<void> {
-    return this.load(
+    return this.callService(
       () => this.homeRepository.getHomeRepay(userId),
       (r) => {
         this.dueDate = r.dueDate ?? '';
         this.repaymentAmount = r.repaymentAmount ?? 0;
       },
     );
-  }
-
-  private async load<R extends ResultMap>(call: () => Promise<R>, store: (r: R) => void): Promise<void> {
-    this.loadingOn();
-    try {
-      const r = await call();
-      if (isAccepted(r.result)) store(r);
-      else this.toastMsg = responseMsg(r.result) ?? null;
-    } catch (error) {
-      this.toastMsg = errorText(error);
-    } finally {
-      this.loadingOff();
-    }
   }
 }
 

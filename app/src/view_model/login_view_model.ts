@@ -85,25 +85,15 @@ export class LoginViewModel extends BaseViewModel {
       this.notify();
       return;
     }
-    this.loadingOn();
-    try {
-      const r = await this.loginRepository.login(
-        phone,
-        password,
-        this.fcmToken,
-        this.publicIp,
-        this.phoneModel,
-      );
-      if (isAccepted(r.result) && r.user) {
+    await this.callService(
+      () => this.loginRepository.login(phone, password, this.fcmToken, this.publicIp, this.phoneModel),
+      (r) => {
+        // An accepted login always carries the user record (reading it would have failed).
+        if (!r.user) return;
         this.user = r.user;
         this.isSuccess = true;
-      } else {
-        this.toastMsg = responseMsg(r.result) ?? null;
-      }
-    } catch (error) {
-      this.toastMsg = errorText(error);
-    }
-    this.loadingOff();
+      },
+    );
   }
 
   async openStore(): Promise<void> {
