@@ -3,42 +3,32 @@
 // function button's screen.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../app/navigator_context.ts';
-import { appRoutes } from '../app/routes.tsx';
+import { isRouteRegistered } from '../app/route_registered.ts';
 import { HomeFunctionButton, HomeState } from '../global/home_enums.ts';
 import { formatAmount, formatDeviceAmount } from '../l10n/number_format.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
-import type { User } from '../model/user/user.ts';
-import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';
 import { homeProvider } from '../provider/home_provider.ts';
 import { I18nUtils } from '../utils/i18n_utils.ts';
 import type { HomeViewModel } from '../view_model/home_view_model.ts';
 import { BaseNavigationBarView } from './base/base_view.tsx';
 import { useTour } from './base/tour_host.tsx';
-import { useInitOnce } from './base/use_init_once.ts';
+import { useFirstLoad } from './base/use_first_load.ts';
 import { assetImage } from './common/asset_image.ts';
 import { KorvelScrollView } from './common/korvel_scroll_view.tsx';
 import { NewsViewItem } from './news_view_item.tsx';
 import '../styles/home.css';
 
-/** Screens of later features: their buttons stay quiet until their route is in the table. */
-function isRegistered(name: string): boolean {
-  return appRoutes.some((route) => route.name === name);
-}
-
 export function HomeView() {
   const homeViewModel = useProvider(homeProvider);
-  const globalState = useGlobalState();
-  // Read once, when the screen is first shown.
-  const [user] = useState(() => globalState.user);
   return (
     <BaseNavigationBarView viewModel={homeViewModel}>
-      <HomeBody homeViewModel={homeViewModel} user={user} />
+      <HomeBody homeViewModel={homeViewModel} />
     </BaseNavigationBarView>
   );
 }
 
-function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user: User | null }) {
+function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
@@ -47,24 +37,19 @@ function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user:
   const [, setReturns] = useState(0);
   const tourKeys = useRef(new Map<HomeFunctionButton, HTMLButtonElement>());
 
-  const load = () => {
-    if (!user || !homeViewModel.isAlive) return;
-    void homeViewModel.getCreditAmount(user.userId);
-    void homeViewModel.getHomeState(user.userId);
-    void homeViewModel.getHomeRepay(user.userId);
+  const load = (userId: number) => {
+    void homeViewModel.getCreditAmount(userId);
+    void homeViewModel.getHomeState(userId);
+    void homeViewModel.getHomeRepay(userId);
   };
-
-  useInitOnce(() => {
-    reloadMark.current = false;
-    requestAnimationFrame(load);
-  });
+  const user = useFirstLoad(homeViewModel, load);
 
   // Back from a function button's screen: the figures may have changed there (a borrowing sent,
   // a project enabled), so they load again as soon as the dashboard is the top page once more.
   useEffect(() => {
     if (!reloadMark.current || !route.isTop) return;
     reloadMark.current = false;
-    load();
+    if (user && homeViewModel.isAlive) load(user.userId);
   });
 
   // Each hint from the service is shown once: the state goes back to normal, unnoticed.
@@ -83,7 +68,7 @@ function HomeBody({ homeViewModel, user }: { homeViewModel: HomeViewModel; user:
   });
 
   const openFunction = async (button: HomeFunctionButton) => {
-    if (!isRegistered(button.route)) return;
+    if (!isRouteRegistered(button.route)) return;
     await navigator.push(button.route);
     reloadMark.current = true;
     setReturns((count) => count + 1);

@@ -3,7 +3,7 @@
 // toasts for 2 seconds.
 import { useRef } from 'react';
 import { useNavigator } from '../app/navigator_context.ts';
-import { appRoutes } from '../app/routes.tsx';
+import { isRouteRegistered } from '../app/route_registered.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';
@@ -20,11 +20,6 @@ import '../styles/login.css';
 
 const LOGIN_TOAST_MS = 2000;
 
-/** Screens of later features: their links stay quiet until their route is in the table. */
-function isRegistered(name: string): boolean {
-  return appRoutes.some((route) => route.name === name);
-}
-
 export function LoginView() {
   const loginViewModel = useProvider(loginProvider);
   const globalState = useGlobalState();
@@ -39,7 +34,7 @@ export function LoginView() {
   useInitOnce(() => void loginViewModel.preprocessing());
 
   const open = (name: string) => {
-    if (isRegistered(name)) void navigator.push(name);
+    if (isRouteRegistered(name)) void navigator.push(name);
   };
 
   const login = async () => {

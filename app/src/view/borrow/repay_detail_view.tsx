@@ -1,12 +1,10 @@
 // The instalment schedule of one borrowing (route argument: its borrowId).
-import { useState } from 'react';
 import { useRouteArguments } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useGlobalState } from '../../provider/base_provider.tsx';
 import { repayDetailProvider } from '../../provider/borrow/repay_detail_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
-import { useInitOnce } from '../base/use_init_once.ts';
+import { useFirstLoad } from '../base/use_first_load.ts';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { RepayDetailViewItem } from './repay_detail_view_item.tsx';
 import '../../styles/repay.css';
@@ -14,17 +12,11 @@ import '../../styles/repay.css';
 export function RepayDetailView() {
   const repayDetailViewModel = useProvider(repayDetailProvider);
   const borrowId = useRouteArguments<number>();
-  const globalState = useGlobalState();
-  const [user] = useState(() => globalState.user);
   const l10n = useL10n();
-
-  useInitOnce(() => {
-    requestAnimationFrame(() => {
-      if (user && repayDetailViewModel.isAlive) {
-        void repayDetailViewModel.getRepaymentDetailPage(user.userId, borrowId);
-      }
-    });
-  });
+  useFirstLoad(
+    repayDetailViewModel,
+    (userId) => void repayDetailViewModel.getRepaymentDetailPage(userId, borrowId),
+  );
 
   return (
     <BaseNavigationBarView

@@ -7,11 +7,10 @@ import { config } from '../../config.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { formatAmount, formatPlain } from '../../l10n/number_format.ts';
-import { useGlobalState } from '../../provider/base_provider.tsx';
 import { repayInformationProvider } from '../../provider/borrow/repay_information_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
-import { useInitOnce } from '../base/use_init_once.ts';
+import { useFirstLoad } from '../base/use_first_load.ts';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { BarcodeView } from './barcode_view.tsx';
 import '../../styles/repay.css';
@@ -33,17 +32,11 @@ function counterHeading(l10n: AppLocalizations): string {
 export function RepayInformationView() {
   const repayInformationViewModel = useProvider(repayInformationProvider);
   const borrowId = useRouteArguments<number>();
-  const globalState = useGlobalState();
-  const [user] = useState(() => globalState.user);
   const l10n = useL10n();
-
-  useInitOnce(() => {
-    requestAnimationFrame(() => {
-      if (user && repayInformationViewModel.isAlive) {
-        void repayInformationViewModel.getRepayInformation(user.userId, borrowId);
-      }
-    });
-  });
+  useFirstLoad(
+    repayInformationViewModel,
+    (userId) => void repayInformationViewModel.getRepayInformation(userId, borrowId),
+  );
 
   const info = repayInformationViewModel.repayInfomation;
   const amount = formatAmount(info.amount);

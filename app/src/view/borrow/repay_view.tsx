@@ -1,16 +1,14 @@
 // The repayment tab: one tile per running borrowing. A tap shows the payment reminder, which leads
 // to that borrowing's payment information or its instalment schedule.
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { Borrow } from '../../model/borrow/borrow.ts';
-import { useGlobalState } from '../../provider/base_provider.tsx';
 import { repayProvider } from '../../provider/borrow/repay_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { AppDialog, DialogTextButton } from '../base/app_dialog.tsx';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { useShowDialog } from '../base/dialog_host.tsx';
-import { useInitOnce } from '../base/use_init_once.ts';
+import { useFirstLoad } from '../base/use_first_load.ts';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { RepayViewItem } from './repay_view_item.tsx';
 import '../../styles/repay.css';
@@ -19,18 +17,10 @@ type ReminderChoice = 'pay' | 'detail';
 
 export function RepayView() {
   const repayViewModel = useProvider(repayProvider);
-  const globalState = useGlobalState();
-  // Read once, when the screen is first shown.
-  const [user] = useState(() => globalState.user);
   const l10n = useL10n();
   const navigator = useNavigator();
   const showDialog = useShowDialog();
-
-  useInitOnce(() => {
-    requestAnimationFrame(() => {
-      if (user && repayViewModel.isAlive) void repayViewModel.getRepaymentPage(user.userId);
-    });
-  });
+  useFirstLoad(repayViewModel, (userId) => void repayViewModel.getRepaymentPage(userId));
 
   const _borrowTap = async (borrow: Borrow) => {
     const choice = await showDialog<ReminderChoice>((close) => (

@@ -1,19 +1,16 @@
 // Setting a new password. After a reset the phone number and e-mail address arrive as arguments
 // and are locked; from settings the user types them.
-import { useEffect, useState } from 'react';
 import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { changePasswordProvider } from '../../provider/setting/change_password_provider.ts';
 import { AppDialog, DialogTextButton } from '../base/app_dialog.tsx';
+import { AccountOkButton, okText, PhoneMailFields, useScreenController } from '../account_fields.tsx';
 import { BaseView } from '../base/base_view.tsx';
 import { useShowDialog } from '../base/dialog_host.tsx';
-import { KorvelButton } from '../common/korvel_button.tsx';
 import { KorvelForm, useForm } from '../common/korvel_form.tsx';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
-import { RavaButtonStyle } from '../common/rava_button_style.ts';
-import { TextController } from '../common/text_controller.ts';
 import '../../styles/account.css';
 
 /** What the reset screen hands over once the SMS code was accepted. */
@@ -39,12 +36,9 @@ export function ChangePasswordView() {
   const args = useRouteArguments<unknown>();
   const locked = isChangePasswordArguments(args) ? args : null;
   // Locked fields cannot be edited, so starting them with the argument texts keeps them so.
-  const [controllers] = useState(() => ({
-    phone: new TextController(locked?.phone),
-    mail: new TextController(locked?.mail),
-    password: new TextController(),
-  }));
-  useEffect(() => () => Object.values(controllers).forEach((c) => c.dispose()), [controllers]);
+  const phoneController = useScreenController(locked?.phone);
+  const mailController = useScreenController(locked?.mail);
+  const passwordController = useScreenController();
 
   const passwordRule = (value: string) =>
     value.length < MIN_PASSWORD_LENGTH
@@ -54,9 +48,9 @@ export function ChangePasswordView() {
   const ok = async () => {
     if (!form.validate()) return;
     await changePasswordViewModel.changePassword(
-      controllers.phone.text,
-      controllers.mail.text,
-      controllers.password.text,
+      phoneController.text,
+      mailController.text,
+      passwordController.text,
     );
     requestAnimationFrame(() => {
       if (!changePasswordViewModel.isSuccess) return;
@@ -65,9 +59,7 @@ export function ChangePasswordView() {
         <AppDialog
           title={<span lang="zh-Hant">成功</span>}
           onDismiss={() => close(false)}
-          actions={
-            <DialogTextButton onPress={() => close(true)}>{l10n.select('確定', 'ok', 'OK')}</DialogTextButton>
-          }
+          actions={<DialogTextButton onPress={() => close(true)}>{okText(l10n)}</DialogTextButton>}
         >
           <span lang="zh-Hant">密碼已變更完成</span>
         </AppDialog>
@@ -85,24 +77,9 @@ export function ChangePasswordView() {
     >
       <KorvelScrollView>
         <KorvelForm form={form} className="account-form">
+          <PhoneMailFields phone={phoneController} mail={mailController} enabled={locked === null} />
           <KorvelTextField
-            controller={controllers.phone}
-            labelText={l10n.select('手機號碼', 'phone number', 'SĐT')}
-            hintText="0912345678"
-            keyboardType="phone"
-            enabled={locked === null}
-            isRequired
-          />
-          <KorvelTextField
-            controller={controllers.mail}
-            labelText="Email"
-            hintText={l10n.select('請輸入 Email', 'input your Email', 'Nhập email')}
-            keyboardType="email"
-            enabled={locked === null}
-            isRequired
-          />
-          <KorvelTextField
-            controller={controllers.password}
+            controller={passwordController}
             labelText={l10n.select('新密碼', 'new password', 'MK mới')}
             hintText={l10n.select('請輸入新密碼', 'new password', 'Nhập MK mới')}
             keyboardType="visiblePassword"
@@ -111,12 +88,7 @@ export function ChangePasswordView() {
             validator={passwordRule}
             isRequired
           />
-          <KorvelButton
-            className="account-button"
-            text={l10n.select('確定', 'ok', 'OK')}
-            style={RavaButtonStyle.slim}
-            onPressed={() => void ok()}
-          />
+          <AccountOkButton onPressed={() => void ok()} />
         </KorvelForm>
       </KorvelScrollView>
     </BaseView>

@@ -1,12 +1,13 @@
 // Deleting the account after the password is confirmed; on success only a fresh login screen is
 // left, with a farewell over it. The shared state stays as it is: the next login replaces the user.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/navigator_context.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { deleteAccountProvider } from '../../provider/setting/delete_account_provider.ts';
+import { AccountOkButton, okText, useScreenController } from '../account_fields.tsx';
 import { AppDialog } from '../base/app_dialog.tsx';
 import { BaseView } from '../base/base_view.tsx';
 import { useShowDialog } from '../base/dialog_host.tsx';
@@ -14,7 +15,6 @@ import { KorvelButton } from '../common/korvel_button.tsx';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
 import { RavaButtonStyle } from '../common/rava_button_style.ts';
-import { TextController } from '../common/text_controller.ts';
 import '../../styles/account.css';
 
 function warningText(l10n: AppLocalizations): string {
@@ -41,8 +41,7 @@ export function DeleteAccountView() {
   const l10n = useL10n();
   // Read once: the screen is reachable only from the settings of a logged-in user.
   const [userId] = useState(() => globalState.user?.userId ?? null);
-  const [passwordController] = useState(() => new TextController());
-  useEffect(() => () => passwordController.dispose(), [passwordController]);
+  const passwordController = useScreenController();
   const title = l10n.select('刪除帳號', 'delect account', 'Xóa tài khoản');
 
   // No rule on the device: an empty password goes too, and the service answers.
@@ -55,13 +54,7 @@ export function DeleteAccountView() {
       <AppDialog
         title={title}
         onDismiss={close}
-        actions={
-          <KorvelButton
-            text={l10n.select('確定', 'ok', 'OK')}
-            style={RavaButtonStyle.slim}
-            onPressed={close}
-          />
-        }
+        actions={<KorvelButton text={okText(l10n)} style={RavaButtonStyle.slim} onPressed={close} />}
       >
         {farewellText(l10n)}
       </AppDialog>
@@ -81,12 +74,7 @@ export function DeleteAccountView() {
             isPassword
             isRequired
           />
-          <KorvelButton
-            className="account-button"
-            text={l10n.select('確定', 'ok', 'OK')}
-            style={RavaButtonStyle.slim}
-            onPressed={() => void ok()}
-          />
+          <AccountOkButton onPressed={() => void ok()} />
         </form>
       </KorvelScrollView>
     </BaseView>

@@ -1,6 +1,6 @@
 // The "more" tab: five entries that open other screens, and logout.
 import { useNavigator } from '../../app/navigator_context.ts';
-import { appRoutes } from '../../app/routes.tsx';
+import { isRouteRegistered } from '../../app/route_registered.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
@@ -70,18 +70,13 @@ export class SettingButton {
   }
 }
 
-/** Screens that later features bring: until their route is in the table a tap does nothing. */
-function isRegistered(name: string): boolean {
-  return appRoutes.some((route) => route.name === name);
-}
-
 export function SettingView() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const globalState = useGlobalState();
 
   const open = (entry: SettingButton) => {
-    if (isRegistered(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
+    if (isRouteRegistered(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
   };
 
   const logout = () => {
