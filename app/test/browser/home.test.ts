@@ -1,40 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFloat, readList, readNumber, readText, asObject, parseDate } from '@tavimo/protocol';
-import type { Browser } from 'playwright-core';
-import type { RunningService } from '../../../service/src/index.ts';
-import { logIn, phoneField } from './login_screen.ts';
-import { LANGUAGES, launchChromium, openPhone, saveScreenshot, type Language, type Phone } from './phone.ts';
-import { startReference } from './reference_service.ts';
+import { phoneField } from './login_screen.ts';
+import { LANGUAGES, saveScreenshot } from './phone.ts';
+import { referencePhonesPerFile } from './reference_phones.ts';
 import { acceptedData, serviceGet } from './service_calls.ts';
 
-let service: RunningService;
-let browser: Browser;
-const opened: Phone[] = [];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startReference(), launchChromium()]);
-});
-afterEach(async () => {
-  for (const phone of opened.splice(0)) await phone.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function loggedIn(
-  language: Language,
-  user: { phone: string; password: string },
-  beforeStart?: (phone: Phone) => Promise<unknown>,
-): Promise<Phone> {
-  const phone = await openPhone(browser, language);
-  opened.push(phone);
-  await beforeStart?.(phone);
-  await phone.page.goto(service.url);
-  await logIn(phone.page, language, user.phone, user.password);
-  await phone.page.locator('.home').waitFor();
-  return phone;
-}
+const phones = referencePhonesPerFile();
 
 const HOME_TEXTS = {
   zh: { project: '啟用專案', hint: '感謝您使用本APP服務，請先啟用您的第一個專案', news: '最新消息' },
@@ -55,15 +26,17 @@ const ymd = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-$
 
 describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
   it('shows the demo account as the service holds it, and back does not return to login', async () => {
-    const demo = await service.admin.createDemoUser();
-    const { context, page, errors } = await loggedIn(language, demo);
+    const demo = await phones.service().admin.createDemoUser();
+    const { context, page, errors } = await phones.loggedIn(language, demo);
 
     const credit = acceptedData(
-      await serviceGet(context, service.url, '/api/apply/getCreditAmount/', { userId: demo.userId }),
+      await serviceGet(context, phones.service().url, '/api/apply/getCreditAmount/', { userId: demo.userId }),
     );
     const repayment = readList(
       acceptedData(
-        await serviceGet(context, service.url, '/api/borrow/getRepaymentPage/', { userId: demo.userId }),
+        await serviceGet(context, phones.service().url, '/api/borrow/getRepaymentPage/', {
+          userId: demo.userId,
+        }),
       ),
       'repayment',
     ).map((item) => asObject(item, 'repayment'));
@@ -97,9 +70,9 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
   });
 
   it('shows the projects hint once to a user whose home state is 1', async () => {
-    const user = await service.admin.createUser();
+    const user = await phones.service().admin.createUser();
     // Counts every time a tour overlay appears on the page.
-    const { page } = await loggedIn(language, user, ({ page }) =>
+    const { page } = await phones.loggedIn(language, user, ({ page }) =>
       page.addInitScript(() => {
         const counted = window as Window & { tourShows?: number };
         counted.tourShows = 0;

@@ -1,39 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { RunningService } from '../../../service/src/index.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { message } from '../../../service/src/messages.ts';
 import { LOGIN_TEXTS, logIn, passwordField, phoneField } from './login_screen.ts';
-import { LANGUAGES, launchChromium, openPhone, saveScreenshot, type Phone } from './phone.ts';
-import { startReference } from './reference_service.ts';
+import { LANGUAGES, saveScreenshot } from './phone.ts';
+import { referencePhonesPerFile } from './reference_phones.ts';
 
-let service: RunningService;
-let browser: Browser;
-const opened: Phone[] = [];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startReference(), launchChromium()]);
-});
-afterEach(async () => {
-  service.admin.setPublishedVersion('1.0.0');
-  for (const phone of opened.splice(0)) await phone.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function phoneAt(language: (typeof LANGUAGES)[number]): Promise<Phone> {
-  const phone = await openPhone(browser, language);
-  opened.push(phone);
-  await phone.page.goto(service.url);
-  return phone;
-}
+const phones = referencePhonesPerFile();
+afterEach(() => phones.service().admin.setPublishedVersion('1.0.0'));
 
 describe.each(LANGUAGES)('the login screen in $locale', (language) => {
   const texts = LOGIN_TEXTS[language.lang];
 
   it('opens first, with the title and texts of the language', async () => {
-    const { page, errors, failedRequests } = await phoneAt(language);
+    const { page, errors, failedRequests } = await phones.phoneAt(language);
     await phoneField(page, language).waitFor();
     await expect.poll(() => page.title()).toBe(language.title);
     expect(await passwordField(page, language).count()).toBe(1);
@@ -50,15 +28,15 @@ describe.each(LANGUAGES)('the login screen in $locale', (language) => {
   });
 
   it("a wrong password shows the service's message and stays on the login screen", async () => {
-    const user = await service.admin.createUser();
-    const { page } = await phoneAt(language);
+    const user = await phones.service().admin.createUser();
+    const { page } = await phones.phoneAt(language);
     await logIn(page, language, user.phone, 'not-the-password');
     await page.locator('.toast', { hasText: message('loginFailed', language.lang) }).waitFor();
     expect(await phoneField(page, language).isVisible()).toBe(true);
   });
 
   it('an empty password asks for the missing field and sends nothing', async () => {
-    const { page, requests } = await phoneAt(language);
+    const { page, requests } = await phones.phoneAt(language);
     await phoneField(page, language).waitFor();
     const before = requests.length;
     await phoneField(page, language).tap();
@@ -82,8 +60,8 @@ describe('a newer published version', () => {
   } as const;
 
   it.each(LANGUAGES)('blocks the form with the update dialog in $locale', async (language) => {
-    service.admin.setPublishedVersion('1.0.10');
-    const { page } = await phoneAt(language);
+    phones.service().admin.setPublishedVersion('1.0.10');
+    const { page } = await phones.phoneAt(language);
     const dialog = page.getByRole('alertdialog', { name: update[language.lang].title });
     await dialog.waitFor();
     // Taps and typing reach neither field: the loading layer lies over the form, under the dialog.
@@ -97,14 +75,14 @@ describe('a newer published version', () => {
 
     const store = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: update[language.lang].button, exact: true }).tap();
-    expect((await store).url()).toBe(`${service.url}/store/apps/details?id=com.korvel.tavimo`);
+    expect((await store).url()).toBe(`${phones.service().url}/store/apps/details?id=com.korvel.tavimo`);
     // The login screen was the only page: the application is left without a screen.
     await expect.poll(() => phoneField(page, language).count()).toBe(0);
   });
 
   it('an equal published version lets the form be used', async () => {
     const language = LANGUAGES[1]!;
-    const { page } = await phoneAt(language);
+    const { page } = await phones.phoneAt(language);
     await phoneField(page, language).tap();
     await page.keyboard.type('0912345678');
     expect(await phoneField(page, language).inputValue()).toBe('0912345678');

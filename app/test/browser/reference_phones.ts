@@ -1,20 +1,26 @@
 // One reference service and one Chromium for a test file, phones opened on the client it serves
-// and closed after each test, and the steps every account test starts with.
+// and closed after each test, and the login steps the tests start from.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { RunningService } from '../../../../service/src/index.ts';
-import { message } from '../../../../service/src/messages.ts';
-import { logIn, phoneField } from '../login_screen.ts';
-import { launchChromium, openPhone, type Language, type Phone } from '../phone.ts';
-import { startReference } from '../reference_service.ts';
+import type { RunningService } from '../../../service/src/index.ts';
+import { message } from '../../../service/src/messages.ts';
+import { logIn, phoneField } from './login_screen.ts';
+import { launchChromium, openPhone, type Language, type Phone } from './phone.ts';
+import { startReference } from './reference_service.ts';
 
 export interface ReferencePhones {
   readonly service: () => RunningService;
-  /** A phone on the login screen. */
-  readonly phoneAt: (language: Language) => Promise<Phone>;
+  /** A phone on the login screen; prepare runs on the fresh phone before the client loads. */
+  readonly phoneAt: (language: Language, prepare?: Prepare) => Promise<Phone>;
   /** A phone on the dashboard, logged in as the user. */
-  readonly loggedIn: (language: Language, user: { phone: string; password: string }) => Promise<Phone>;
+  readonly loggedIn: (
+    language: Language,
+    user: { phone: string; password: string },
+    prepare?: Prepare,
+  ) => Promise<Phone>;
 }
+
+type Prepare = (phone: Phone) => Promise<unknown>;
 
 export function referencePhonesPerFile(): ReferencePhones {
   let service: RunningService | undefined;
@@ -37,17 +43,22 @@ export function referencePhonesPerFile(): ReferencePhones {
     return { service, browser };
   };
 
-  const phoneAt = async (language: Language) => {
+  const phoneAt = async (language: Language, prepare?: Prepare) => {
     const { service, browser } = running();
     const phone = await openPhone(browser, language);
     opened.push(phone);
+    await prepare?.(phone);
     await phone.page.goto(service.url);
     await phoneField(phone.page, language).waitFor();
     return phone;
   };
 
-  const loggedIn = async (language: Language, user: { phone: string; password: string }) => {
-    const phone = await phoneAt(language);
+  const loggedIn = async (
+    language: Language,
+    user: { phone: string; password: string },
+    prepare?: Prepare,
+  ) => {
+    const phone = await phoneAt(language, prepare);
     await logInToDashboard(phone.page, language, user.phone, user.password);
     return phone;
   };

@@ -13,7 +13,7 @@ import {
   topPage,
   typeInto,
 } from './account_screens.ts';
-import { expectLoginRefused, referencePhonesPerFile } from './reference_phones.ts';
+import { expectLoginRefused, referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
 

@@ -14,7 +14,7 @@ import {
   typeInto,
   waitForTitle,
 } from './account_screens.ts';
-import { expectLoginRefused, logInToDashboard, referencePhonesPerFile } from './reference_phones.ts';
+import { expectLoginRefused, logInToDashboard, referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
 

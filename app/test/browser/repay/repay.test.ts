@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   asObject,
   decodeJson,
@@ -12,12 +12,11 @@ import {
   signResponse,
   type JsonObject,
 } from '@tavimo/protocol';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { parseEnvFile } from '../../../../service/src/config.ts';
-import type { DemoUser, RunningService } from '../../../../service/src/index.ts';
-import { logIn } from '../login_screen.ts';
-import { LANGUAGES, launchChromium, openPhone, saveScreenshot, type Language, type Phone } from '../phone.ts';
-import { startReference } from '../reference_service.ts';
+import type { DemoUser } from '../../../../service/src/index.ts';
+import { LANGUAGES, saveScreenshot, type Language, type Phone } from '../phone.ts';
+import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceGet } from '../service_calls.ts';
 import { decodeElement } from './zbar.ts';
 
@@ -95,29 +94,7 @@ const us = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-let service: RunningService;
-let browser: Browser;
-const opened: Phone[] = [];
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startReference(), launchChromium()]);
-});
-afterEach(async () => {
-  for (const phone of opened.splice(0)) await phone.context.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
-
-async function loggedIn(language: Language, user: DemoUser): Promise<Phone> {
-  const phone = await openPhone(browser, language);
-  opened.push(phone);
-  await phone.page.goto(service.url);
-  await logIn(phone.page, language, user.phone, user.password);
-  await phone.page.locator('.home').waitFor();
-  return phone;
-}
+const phones = referencePhonesPerFile();
 
 const title = (page: Page) => page.locator('.page-top .frame-title');
 const noOverlay = (page: Page) =>
@@ -170,7 +147,7 @@ function drawnSchedule(page: Page) {
 
 async function expectedSchedule(phone: Phone, demo: DemoUser, language: Language) {
   const data = acceptedData(
-    await serviceGet(phone.context, service.url, '/api/borrow/getRepaymentDetail/', {
+    await serviceGet(phone.context, phones.service().url, '/api/borrow/getRepaymentDetail/', {
       userId: demo.userId,
       borrowId: demo.borrowId,
     }),
@@ -223,7 +200,7 @@ async function readBarcodes(page: Page, name: string): Promise<string[]> {
 
 async function barcodeAnswer(phone: Phone, demo: DemoUser): Promise<JsonObject> {
   return acceptedData(
-    await serviceGet(phone.context, service.url, '/api/borrow/getRepaymentBarcode/', {
+    await serviceGet(phone.context, phones.service().url, '/api/borrow/getRepaymentBarcode/', {
       userId: demo.userId,
       borrowId: demo.borrowId,
     }),
@@ -236,8 +213,8 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
   const t = TEXTS[language.lang];
 
   it('list, reminder, schedule before and after a payment, and the payment information with readable barcodes', async () => {
-    const demo = await service.admin.createDemoUser();
-    const phone = await loggedIn(language, demo);
+    const demo = await phones.service().admin.createDemoUser();
+    const phone = await phones.loggedIn(language, demo);
     const { page, errors } = phone;
 
     // The list: one tile for the demo loan, as the service holds it.
@@ -274,7 +251,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     await saveScreenshot(page, 'repay-detail', language);
 
     // The second instalment is paid: reopening the schedule shows its badge, stamp and payoff date.
-    expect(await service.admin.pay(demo.borrowId)).toBe(1);
+    expect(await phones.service().admin.pay(demo.borrowId)).toBe(1);
     await back(page);
     await remind(page, language, 'status');
     await expect.poll(async () => (await drawnSchedule(page))[1]?.[3]).toBe(t.paid);
@@ -332,8 +309,8 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
   });
 
   it("the home screen's record button opens the placeholder", async () => {
-    const demo = await service.admin.createDemoUser();
-    const { page, errors } = await loggedIn(language, demo);
+    const demo = await phones.service().admin.createDemoUser();
+    const { page, errors } = await phones.loggedIn(language, demo);
     await page.locator('.home-function').last().tap();
     await expect.poll(() => title(page).innerText()).toBe(t.record);
     expect(await page.locator('.page-top .repay-record-soon').innerText()).toBe(t.soon);
@@ -345,8 +322,8 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
 describe('a convenience-store content Code 39 cannot carry', () => {
   it('shows the error display in its place while the other barcodes still read', async () => {
     const language = LANGUAGES[0]!;
-    const demo = await service.admin.createDemoUser();
-    const phone = await loggedIn(language, demo);
+    const demo = await phones.service().admin.createDemoUser();
+    const phone = await phones.loggedIn(language, demo);
     const { page } = phone;
     let lowered = '';
     // The service's own answer with a lower-case letter in the first content, signed anew.
