@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
@@ -11,9 +10,9 @@ import {
   top,
   type Lang,
 } from './app_harness.tsx';
+import { md5 } from '../../unit/wire/test_server.ts';
 
 const CHANGE = '/api/user/changePassword/';
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
 const server = await accountServerForFile();
 

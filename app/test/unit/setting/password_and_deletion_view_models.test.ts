@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { changePasswordProvider } from '../../../src/provider/setting/change_password_provider.ts';
 import { deleteAccountProvider } from '../../../src/provider/setting/delete_account_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { AccountServer } from './account_server.ts';
+import { md5 } from '../wire/test_server.ts';
 
 const CHANGE = '/api/user/changePassword/';
 const DELETE = '/api/user/deleteAccount/';
 const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：500';
-
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
 let server: AccountServer;
 
