@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../src/admin_commands.ts';
 import type { RunningService } from '../src/index.ts';
+import { isLoopback } from '../src/routes/admin_http.ts';
 import { TestClient } from './support/client.ts';
 import { startTestService } from './support/service.ts';
 
@@ -58,6 +59,20 @@ describe('admin over HTTP', () => {
 
   it.each(['', 'wrong-token', TOKEN.slice(0, -1)])('refuses the token %j', async (token) => {
     expect((await command(['invite'], token)).status).toBe(403);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['2001:db8::1', false],
+    ['127.0.0.1.example', false],
+    [undefined, false],
+  ])('treats the peer %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
   });
 
   it('does not exist without a token', async () => {

@@ -1,7 +1,8 @@
 // The admin commands over HTTP, so that `npm run admin` reaches a running service instead of
 // opening its embedded database a second time. Mounted only with a token, which the start
-// script writes to a file readable by its owner alone.
-import type { Hono } from 'hono';
+// script writes to a file readable by its owner alone, and answered only to loopback peers.
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, Hono } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
 import type { Admin } from '../admin.ts';
 import { runAdminCommand } from '../admin_commands.ts';
@@ -12,8 +13,23 @@ function sameToken(given: string, token: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** Loopback peers only: the admin commands are for the machine the service runs on. */
+export function isLoopback(address: string | undefined): boolean {
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address ?? '');
+}
+
+function peerAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
+
 export function adminEndpoints(app: Hono, admin: () => Admin, token: string): void {
   app.post('/admin/command', async (c) => {
+    // Even with HOST opened to the network, the token is only ever accepted from this machine.
+    if (!isLoopback(peerAddress(c))) return c.json({ error: 'forbidden' }, 403);
     const given = c.req.header('authorization')?.replace(/^Bearer /, '') ?? '';
     if (!sameToken(given, token)) return c.json({ error: 'forbidden' }, 403);
     const body = (await c.req.json().catch(() => null)) as { args?: unknown } | null;
