@@ -156,4 +156,22 @@ describe('a verified phone', () => {
     clock.advance(wait);
     expect((await register(phone)).code).toBe(expected);
   });
+
+  it.each([
+    [9 * MINUTE, 200],
+    [10 * MINUTE + 1, 403],
+  ])('resets a password %d ms after the check of type 20 with code %d', async (wait, expected) => {
+    const user = await service.admin.createUser();
+    await client.post('/api/sms/sendVerificationCode/', { phone: user.phone, mail: user.mail, smsType: 20 });
+    const verificationCode = (await service.admin.outbox(user.phone)).at(-1)!.code;
+    const checked = await client.post('/api/sms/checkVerificationCode/', {
+      phone: user.phone,
+      verificationCode,
+      smsType: 20,
+    });
+    expect(checked.code).toBe(200);
+    clock.advance(wait);
+    const change = { phone: user.phone, mail: user.mail, password: md5('reset99') };
+    expect((await new TestClient(service.url).post('/api/user/changePassword/', change)).code).toBe(expected);
+  });
 });
