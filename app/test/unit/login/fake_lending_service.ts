@@ -1,7 +1,6 @@
 // A lending service on 127.0.0.1 that signs its answers and records every request it receives,
 // with the payload decoded from the envelope (query fields for GET, JSON body for POST).
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import {
   asObject,
   decodeJson,
@@ -12,6 +11,7 @@ import {
   type JsonValue,
 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
+import { listenLocally, type LocalHttp } from '../wire/local_http.ts';
 
 export interface Received {
   readonly method: string;
@@ -31,29 +31,19 @@ export class FakeLendingService {
   readonly received: Received[] = [];
   private readonly handlers = new Map<string, Handler>();
 
-  private constructor(
-    private readonly server: Server,
-    readonly base: string,
-  ) {}
+  private constructor(private readonly http: LocalHttp) {}
+
+  get base(): string {
+    return this.http.base;
+  }
 
   static async start(): Promise<FakeLendingService> {
-    const holder: { service?: FakeLendingService } = {};
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        void holder.service?.answer(
-          req.method ?? '',
-          req.url ?? '/',
-          Buffer.concat(chunks).toString('utf8'),
-          res,
-        );
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const service = new FakeLendingService(server, `http://127.0.0.1:${port}`);
-    holder.service = service;
+    // No request can come before the caller learns the address, so service is set by then.
+    const service: FakeLendingService = new FakeLendingService(
+      await listenLocally((req, body, res) => {
+        void service.answer(req.method ?? '', req.url ?? '/', body.toString('utf8'), res);
+      }),
+    );
     return service;
   }
 
@@ -72,7 +62,7 @@ export class FakeLendingService {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return this.http.close();
   }
 
   private async answer(method: string, url: string, body: string, res: ServerResponse): Promise<void> {

@@ -1,9 +1,8 @@
 // A real HTTP server on 127.0.0.1 standing in for the lending service: each path answers what the
 // test set, signed with the test pellax pair, and every request's decoded "data" is kept.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { decodeJson, encodeJson, signResponse, type JsonValue } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
+import { listenLocally, type LocalHttp } from '../wire/local_http.ts';
 
 export const PELLAX = { label: '丙丁', code: '87654321' };
 
@@ -22,28 +21,25 @@ export class SignedService {
   readonly received: { path: string; data: string }[] = [];
   private readonly answers = new Map<string, Answer>();
 
-  private constructor(
-    private readonly server: Server,
-    readonly base: string,
-  ) {}
+  private constructor(private readonly http: LocalHttp) {}
+
+  get base(): string {
+    return this.http.base;
+  }
 
   static async start(): Promise<SignedService> {
-    const holder: { service?: SignedService } = {};
-    const server = createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const service = holder.service;
-      if (!service) return void res.end();
-      service.received.push({ path: url.pathname, data: url.searchParams.get('data') ?? '' });
-      const answer = service.answers.get(url.pathname);
-      if (!answer) return void res.writeHead(404).end();
-      if ('status' in answer) return void res.writeHead(answer.status).end();
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(signedBody(answer.code ?? 200, answer.msg ?? '操作成功', answer.data));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const service = new SignedService(server, `http://127.0.0.1:${port}`);
-    holder.service = service;
+    // No request can come before the caller learns the address, so service is set by then.
+    const service: SignedService = new SignedService(
+      await listenLocally((req, _body, res) => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        service.received.push({ path: url.pathname, data: url.searchParams.get('data') ?? '' });
+        const answer = service.answers.get(url.pathname);
+        if (!answer) return void res.writeHead(404).end();
+        if ('status' in answer) return void res.writeHead(answer.status).end();
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(signedBody(answer.code ?? 200, answer.msg ?? '操作成功', answer.data));
+      }),
+    );
     Object.assign(config, { serviceBaseUrl: service.base });
     return service;
   }
@@ -60,6 +56,6 @@ export class SignedService {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return this.http.close();
   }
 }

@@ -2,10 +2,10 @@
 // answers whatever the test sets. Signatures here are computed with node:crypto, independently of
 // the client's own code.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeEach, vi } from 'vitest';
 import { config } from '../../../src/config.ts';
+import { listenLocally, type LocalHttp } from './local_http.ts';
 
 export interface Recorded {
   readonly method: string;
@@ -47,25 +47,17 @@ export class TestServer {
   readonly requests: Recorded[] = [];
   reply: (request: Recorded) => Reply = acceptEmpty;
 
-  private constructor(
-    private readonly server: Server,
-    readonly base: string,
-  ) {}
+  private constructor(private readonly http: LocalHttp) {}
+
+  get base(): string {
+    return this.http.base;
+  }
 
   static async start(): Promise<TestServer> {
-    const holder: { target?: TestServer } = {};
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        const target = holder.target;
-        if (!target) return;
-        const recorded = {
-          method: req.method ?? '',
-          url: req.url ?? '',
-          headers: req.headers,
-          body: Buffer.concat(chunks),
-        };
+    // No request can come before the caller learns the address, so target is set by then.
+    const target: TestServer = new TestServer(
+      await listenLocally((req, body, res) => {
+        const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
         target.requests.push(recorded);
         const reply = target.reply(recorded);
         res.writeHead(reply.status, {
@@ -73,12 +65,8 @@ export class TestServer {
           ...(reply.location ? { Location: reply.location } : {}),
         });
         res.end(reply.body);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const target = new TestServer(server, `http://127.0.0.1:${port}`);
-    holder.target = target;
+      }),
+    );
     return target;
   }
 
@@ -105,7 +93,7 @@ export class TestServer {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return this.http.close();
   }
 }
 
