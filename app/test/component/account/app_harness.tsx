@@ -1,7 +1,7 @@
 // The whole application in jsdom, with the real route table and bottom bar, against the account
 // test server: a route to start on, a language, and the shared state a logged-in user has.
 import { cleanup, render, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, expect, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
 import type { RouteSettings } from '../../../src/app/navigator_state.ts';
 import { GlobalState } from '../../../src/global/global_state.ts';
@@ -15,15 +15,13 @@ export const LOCALES = { zh: 'zh-TW', en: 'en-US', vi: 'vi-VN' } as const;
 export type Lang = keyof typeof LOCALES;
 
 /**
- * The account server for the whole test file (awaited at its top). After each test the app is
- * unmounted, the server forgets its answers and requests, and the stubbed device is undone.
+ * The account server for the whole test file (awaited at its top), emptied before each test;
+ * after each test the app is unmounted and the stubbed device is undone.
  */
 export async function accountServerForFile(): Promise<AccountServer> {
-  const server = await AccountServer.start();
-  afterAll(() => server.close());
+  const server = await AccountServer.forFile();
   afterEach(() => {
     cleanup();
-    server.reset();
     vi.unstubAllGlobals();
   });
   return server;

@@ -2,7 +2,7 @@
 // the tests open from there; the route table module is replaced by the same list, so the screens'
 // "is this route there yet" check sees it too.
 import { act, cleanup, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
 import { useNavigator } from '../../../src/app/navigator_context.ts';
 import type { NavigatorState, RouteDefinition } from '../../../src/app/navigator_state.ts';
@@ -75,12 +75,7 @@ export type Lang = keyof typeof LOCALES;
  * client's service before each test; the device stubbed by renderScreen is undone after it.
  */
 export async function lendingServiceForFile(): Promise<FakeLendingService> {
-  const service = await FakeLendingService.start();
-  afterAll(() => service.close());
-  beforeEach(() => {
-    service.reset();
-    service.useAsService();
-  });
+  const service = await FakeLendingService.forFile();
   afterEach(() => vi.unstubAllGlobals());
   return service;
 }

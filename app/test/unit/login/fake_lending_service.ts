@@ -10,6 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@tavimo/protocol';
+import { afterAll, beforeEach } from 'vitest';
 import { config } from '../../../src/config.ts';
 import { listenLocally, type LocalHttp } from '../wire/local_http.ts';
 
@@ -44,6 +45,20 @@ export class FakeLendingService {
         void service.answer(req.method ?? '', req.url ?? '/', body.toString('utf8'), res);
       }),
     );
+    return service;
+  }
+
+  /**
+   * One service for the whole test file (awaited at its top); before each test it is emptied and
+   * set as the client's service again.
+   */
+  static async forFile(): Promise<FakeLendingService> {
+    const service = await FakeLendingService.start();
+    afterAll(() => service.close());
+    beforeEach(() => {
+      service.reset();
+      service.useAsService();
+    });
     return service;
   }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFloat, generateMD5 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
 import { LoginRepository } from '../../../src/repository/login_repository.ts';
@@ -7,14 +7,7 @@ import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { LoginViewModel, storeUrl, type LoginDevice } from '../../../src/view_model/login_view_model.ts';
 import { FakeLendingService } from './fake_lending_service.ts';
 
-let service: FakeLendingService;
-
-beforeAll(async () => {
-  service = await FakeLendingService.start();
-  service.useAsService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.reset());
+const service = await FakeLendingService.forFile();
 
 /** A device whose every call is written to the log; overrides replace single services. */
 function fakeDevice(log: string[], overrides: Partial<LoginDevice> = {}, installed = '1.0.0'): LoginDevice {

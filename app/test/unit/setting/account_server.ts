@@ -1,6 +1,7 @@
 // The lending service for the account screens and view models: a real server on 127.0.0.1 (the
 // wire tests' TestServer) that answers each path as the test sets and keeps every request.
 import { asObject, decodeJson, encodeJson, parseQuery } from '@tavimo/protocol';
+import { afterAll, beforeEach } from 'vitest';
 import { signedAnswer, TestServer, type Recorded } from '../wire/test_server.ts';
 
 export type Answer =
@@ -33,6 +34,14 @@ export class AccountServer {
     const server = await TestServer.start();
     server.useAsService(language);
     return new AccountServer(server);
+  }
+
+  /** One server for the whole test file (awaited at its top), emptied before each test. */
+  static async forFile(): Promise<AccountServer> {
+    const server = await AccountServer.start();
+    afterAll(() => server.close());
+    beforeEach(() => server.reset());
+    return server;
   }
 
   answer(path: string, answer: Answer): void {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPasswordProvider } from '../../../src/provider/forget_password_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { ForgetPasswordViewModel } from '../../../src/view_model/forget_password_view_model.ts';
@@ -10,16 +10,11 @@ const CHECK = '/api/sms/checkVerificationCode/';
 const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：500';
 const FORGED = 'Exception: 資料驗證失敗，請聯絡客服人員，確認是否收到偽造的資料';
 
-let server: AccountServer;
+const server = await AccountServer.forFile();
 let vm: ForgetPasswordViewModel;
 let notified: { isLoading: boolean }[];
 
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   vm = forgetPasswordProvider.create(new HttpUtils());
   notified = [];
   vm.subscribe(() => notified.push({ isLoading: vm.isLoading }));

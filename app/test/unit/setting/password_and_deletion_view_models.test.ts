@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { changePasswordProvider } from '../../../src/provider/setting/change_password_provider.ts';
 import { deleteAccountProvider } from '../../../src/provider/setting/delete_account_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
@@ -10,13 +10,7 @@ const CHANGE = '/api/user/changePassword/';
 const DELETE = '/api/user/deleteAccount/';
 const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：500';
 
-let server: AccountServer;
-
-beforeAll(async () => {
-  server = await AccountServer.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = await AccountServer.forFile();
 
 describe('ChangePasswordViewModel.changePassword', () => {
   it('sends phone, mail and only the digest of the new password', async () => {
