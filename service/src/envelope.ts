@@ -72,8 +72,10 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
   return { version, language: guessLanguage(fields), data };
 }
 
+/** Compared as bytes: a text of 32 characters that are not all ASCII is longer than 32 bytes. */
 function sameHex(a: string, b: string): boolean {
-  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+  const [x, y] = [Buffer.from(a), Buffer.from(b)];
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The answer's text: keys code, msg, data, signMsg in that order. */

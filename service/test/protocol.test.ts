@@ -53,6 +53,18 @@ describe('request signatures', () => {
     expect(answer.code).not.toBe(200);
   });
 
+  it.each(['é'.repeat(32), '簽'.repeat(32), '0'.repeat(31) + 'ß'])(
+    'refuses the signature %j of 32 characters that are not all ASCII',
+    async (signMsg) => {
+      const answer = await new TestClient(service.url, 'en').post(
+        '/api/sms/sendVerificationCode/',
+        { phone: '0912000007', smsType: 10 },
+        signMsg,
+      );
+      expect([answer.code, answer.msg]).toEqual([400, 'The request signature could not be verified']);
+    },
+  );
+
   it('refuses data signed with another code', async () => {
     const other = new TestClient(service.url, 'en', '1.0.0', { label: KORVEL.label, code: '00000000' });
     expect((await other.get('/api/system/getVersion/', {})).code).toBe(400);
