@@ -105,6 +105,16 @@ describe('registration', () => {
     expect((await client.get('/api/user/getHomeState/', { userId })).record.get('state')).toBe(1);
   });
 
+  it('lets only one of several simultaneous registrations use an invitation', async () => {
+    const clients = Array.from({ length: 3 }, () => new TestClient(service.url));
+    const phones = await Promise.all(clients.map(verifiedPhone));
+    const invitation = await service.admin.invite();
+    const answers = await Promise.all(
+      clients.map((client, i) => register(client, phones[i]!, invitation.invitationCode)),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400, 400]);
+  });
+
   it('needs a phone verified by SMS', async () => {
     const client = new TestClient(service.url, 'en');
     const invitation = await service.admin.invite();
