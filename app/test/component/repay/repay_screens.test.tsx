@@ -1,30 +1,20 @@
 // The repayment screens in the real application (route table and bottom bar) against a signed
 // stand-in service on 127.0.0.1, reached the way users do: from the repayment tab.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../../src/app/my_app.tsx';
-import { GlobalState } from '../../../src/global/global_state.ts';
-import { User } from '../../../src/model/user/user.ts';
-import { BaseProvider } from '../../../src/provider/base_provider.tsx';
-import { HttpUtils } from '../../../src/utils/http_utils.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { counterAmount } from '../../../src/view/borrow/repay_information_view.tsx';
 import { SignedService } from '../../unit/repay/signed_service.ts';
+import { renderApp, type Lang } from '../account/app_harness.tsx';
 
 const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';
 const INFORMATION = '/api/borrow/getRepaymentBarcode/';
 
-const LOCALES = { zh: 'zh-TW', en: 'en-US', vi: 'vi-VN' } as const;
-type Lang = keyof typeof LOCALES;
 const TAB = { zh: '款項', en: 'repay', vi: 'Trả' } as const;
 const USER_ID = 41;
 
-let service: SignedService;
-beforeAll(async () => {
-  service = await SignedService.start();
-});
-afterAll(() => service.close());
+const service = await SignedService.forFile();
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -38,15 +28,7 @@ const BORROWS =
 
 /** The application on the record placeholder (it loads nothing), then the repayment tab. */
 async function openRepaymentTab(lang: Lang = 'zh') {
-  const locale = LOCALES[lang];
-  vi.stubGlobal('navigator', { languages: [locale], language: locale });
-  const globalState = new GlobalState();
-  globalState.user = new User(USER_ID);
-  render(
-    <BaseProvider value={{ httpUtils: new HttpUtils(), globalState }}>
-      <MyApp initialRoute={{ name: '/repayRecord' }} />
-    </BaseProvider>,
-  );
+  const { globalState } = renderApp({ name: '/repayRecord' }, { lang, userId: USER_ID });
   const user = userEvent.setup();
   await user.click(await screen.findByRole('button', { name: TAB[lang] }));
   await onTop(TAB[lang]);
@@ -370,12 +352,7 @@ describe('the payment information', () => {
 
 describe('the payment record placeholder', () => {
   it('shows only the coming-soon text and asks nothing of the service', async () => {
-    vi.stubGlobal('navigator', { languages: ['en-US'], language: 'en-US' });
-    render(
-      <BaseProvider value={{ httpUtils: new HttpUtils(), globalState: new GlobalState() }}>
-        <MyApp initialRoute={{ name: '/repayRecord' }} />
-      </BaseProvider>,
-    );
+    renderApp({ name: '/repayRecord' }, { lang: 'en', userId: null });
     await onTop('record');
     expect(topPage().querySelector('.frame-body')?.textContent).toBe(
       'This feature will be launched soon. Stay tuned!',

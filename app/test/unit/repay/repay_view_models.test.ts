@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { BaseViewModel } from '../../../src/view_model/base_view_model.ts';
 import { repayProvider } from '../../../src/provider/borrow/repay_provider.ts';
@@ -11,11 +11,7 @@ const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';
 const INFORMATION = '/api/borrow/getRepaymentBarcode/';
 
-let service: SignedService;
-beforeAll(async () => {
-  service = await SignedService.start();
-});
-afterAll(() => service.close());
+const service = await SignedService.forFile();
 
 /** isLoading as seen by each notification. */
 function watchLoading(viewModel: BaseViewModel): boolean[] {

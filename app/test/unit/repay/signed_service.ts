@@ -1,6 +1,7 @@
 // A real HTTP server on 127.0.0.1 standing in for the lending service: each path answers what the
 // test set, signed with the test pellax pair, and every request's decoded "data" is kept.
 import { decodeJson, encodeJson, signResponse, type JsonValue } from '@tavimo/protocol';
+import { afterAll } from 'vitest';
 import { config } from '../../../src/config.ts';
 import { listenLocally, type LocalHttp } from '../wire/local_http.ts';
 
@@ -41,6 +42,13 @@ export class SignedService {
       }),
     );
     Object.assign(config, { serviceBaseUrl: service.base });
+    return service;
+  }
+
+  /** One service for the whole test file (awaited at its top), closed after its last test. */
+  static async forFile(): Promise<SignedService> {
+    const service = await SignedService.start();
+    afterAll(() => service.close());
     return service;
   }
 
