@@ -10,9 +10,9 @@ import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
 import { AccountServer } from '../../unit/setting/account_server.ts';
+import { LOCALES, type Lang } from '../device_locales.ts';
 
-export const LOCALES = { zh: 'zh-TW', en: 'en-US', vi: 'vi-VN' } as const;
-export type Lang = keyof typeof LOCALES;
+export type { Lang };
 
 /**
  * The account server for the whole test file (awaited at its top), emptied before each test;

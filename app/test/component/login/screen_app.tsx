@@ -13,6 +13,7 @@ import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { HomeView } from '../../../src/view/home_view.tsx';
 import { LoginView } from '../../../src/view/login_view.tsx';
 import { FakeLendingService } from '../../unit/login/fake_lending_service.ts';
+import { LOCALES, type Lang } from '../device_locales.ts';
 
 afterEach(cleanup);
 
@@ -67,8 +68,7 @@ vi.mock('../../../src/app/routes.tsx', () => ({
   },
 }));
 
-export const LOCALES = { zh: 'zh-TW', en: 'en-US', vi: 'vi-VN' } as const;
-export type Lang = keyof typeof LOCALES;
+export type { Lang };
 
 /**
  * The lending service for the whole test file (awaited at its top): emptied and set as the
