@@ -1,6 +1,6 @@
 // The envelope in both directions: signatures checked on every request form, answers signed in
 // the fixed key order, refusals worded in the device language.
-import { buildEnvelope, encodeJson, JsonFloat } from '@tavimo/protocol';
+import { buildEnvelope, encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
 import { format } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asRefusal } from '../src/dispatch.ts';
@@ -154,6 +154,48 @@ describe('answers', () => {
     });
     expect(answer.code).toBe(400);
     expect(answer.msg).toContain('"smsType" must be an integer');
+  });
+});
+
+describe('malformed envelopes', () => {
+  const SIGNATURE = 'The request signature could not be verified';
+  const MALFORMED = /^The request is malformed/;
+  const signed = (data: JsonValue) => buildEnvelope(data, '1.0.0', 'en', KORVEL);
+
+  // Each is answered as a signed refusal with HTTP 200, never as a failure of the service.
+  it.each([
+    ['an empty body', '', MALFORMED],
+    ['a JSON list', '[1,2]', MALFORMED],
+    ['a JSON text', '"hello"', MALFORMED],
+    ['truncated JSON', '{"version":"1.0.0","data":{', MALFORMED],
+    ['no "data"', encodeJson({ version: '1.0.0', language: 'en', signMsg: md5('x') }), SIGNATURE],
+    ['"data" a list', encodeJson({ ...signed({}), data: [1] }), SIGNATURE],
+    ['"data" a number', encodeJson({ ...signed({}), data: 5 }), SIGNATURE],
+    ['"data" JSON text that is not JSON', encodeJson({ ...signed({}), data: '{phone' }), MALFORMED],
+    ['"version" a number', encodeJson({ ...signed({}), version: 1 }), SIGNATURE],
+    ['"signMsg" a number', encodeJson({ ...signed({}), signMsg: 5 }), SIGNATURE],
+  ])('of a POST with %s are refused', async (_, body, msg) => {
+    const answer = await new TestClient(service.url, 'en').postText('/api/sms/sendVerificationCode/', body);
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toMatch(msg);
+  });
+
+  it.each([
+    ['no query', ''],
+    ['a query without "data"', '?version=1.0.0&signMsg=x'],
+    ['a broken percent escape', '?version=1.0.0&data=%7B%ZZ&signMsg=x'],
+    ['"data" that is not JSON', '?version=1.0.0&data=%7Bx&signMsg=x'],
+    ['"data" a JSON list', '?version=1.0.0&data=%5B%5D&signMsg=x'],
+  ])('of a GET with %s are refused', async (_, query) => {
+    const response = await fetch(`${service.url}/api/system/getVersion/${query}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toMatch(/^\{"code":400,"msg":"The request /);
+  });
+
+  it('with a "language" that is not a text are answered in English', async () => {
+    const body = encodeJson({ ...signed({ phone: '0912000008', smsType: 10 }), language: 7 });
+    const answer = await new TestClient(service.url).postText('/api/sms/sendVerificationCode/', body);
+    expect([answer.code, answer.msg]).toEqual([200, 'Success']);
   });
 });
 
