@@ -1,6 +1,7 @@
 // Registration, login, password change and account deletion.
 import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
 import { MINUTE } from '../clock.ts';
+import { LoginFailures } from '../login_failures.ts';
 import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
 import { Code, refuse } from '../refusal.ts';
 import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
@@ -25,7 +26,7 @@ interface UserRow {
 export function accountEndpoints(deps: Deps): Endpoint[] {
   const { db, sms, sessions, clock } = deps;
   const now = () => clock().getTime();
-  const failedLogins = new Map<string, number[]>();
+  const failedLogins = new LoginFailures(clock, LOGIN_WINDOW);
 
   async function activeUserByPhone(phone: string): Promise<UserRow | undefined> {
     const [row] = await db.query<UserRow>(
@@ -33,15 +34,6 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
       [phone],
     );
     return row;
-  }
-
-  /** Recent failures of one phone; too many lock further tries for a while. */
-  function recentFailures(phone: string): number[] {
-    const since = now() - LOGIN_WINDOW;
-    const list = (failedLogins.get(phone) ?? []).filter((t) => t > since);
-    if (list.length === 0) failedLogins.delete(phone);
-    else failedLogins.set(phone, list);
-    return list;
   }
 
   return [
@@ -90,15 +82,16 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const fcmToken = text(call.data, 'fcmToken', 4096);
         const ip = text(call.data, 'ip', 64);
         const phoneModel = text(call.data, 'phoneModel');
-        if (recentFailures(phone).length >= LOGIN_FAILURES) refuse('loginLocked', '', Code.tooMany);
+        // Too many recent failures lock further tries for a while.
+        if (failedLogins.count(phone) >= LOGIN_FAILURES) refuse('loginLocked', '', Code.tooMany);
         const user = await activeUserByPhone(phone);
         const ok =
           user === undefined ? await verifyNothing(digest) : await verifyPassword(digest, user.password_hash);
         if (!ok || user === undefined) {
-          failedLogins.set(phone, [...recentFailures(phone), now()]);
+          failedLogins.record(phone);
           refuse('loginFailed');
         }
-        failedLogins.delete(phone);
+        failedLogins.clear(phone);
         await db.transaction(async (sql) => {
           await sql.query(
             `UPDATE users SET fcm_token = $2, reported_ip = $3, phone_model = $4, remote_ip = $5, last_login_at = $6
