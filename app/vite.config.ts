@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { brandFonts } from './brand_fonts.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: new URL('.', import.meta.url).pathname,
     envDir,
-    plugins: [react()],
+    plugins: [react(), brandFonts()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: { outDir: 'dist', emptyOutDir: true },
   };

@@ -6,6 +6,7 @@ import { GlobalState } from './global/global_state.ts';
 import { pushMessaging } from './platform/push_messaging.ts';
 import { BaseProvider } from './provider/base_provider.tsx';
 import { HttpUtils } from './utils/http_utils.ts';
+import 'virtual:brand-fonts.css';
 import './styles/global.css';
 
 async function main(): Promise<void> {
