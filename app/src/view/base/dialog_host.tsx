@@ -1,6 +1,6 @@
 // Dialogs opened from code (showDialog), drawn above every page so that they outlive a change of
 // the whole stack (a farewell dialog over a fresh login screen, say).
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 /** Builds the dialog; call close(value) from its actions. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -39,9 +39,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
     dismiss?.();
     return dismiss !== undefined;
   }, []);
-  const value = useMemo(() => show, [show]);
   return (
-    <DialogContext value={value}>
+    <DialogContext value={show}>
       <DismissTopContext value={dismissTop}>
         <div className="dialog-host-content" inert={dialogs.length > 0}>
           {children}
