@@ -1,4 +1,5 @@
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { I18nUtils } from '../../utils/i18n_utils.ts';
 
 /** Covers the page while the view model is loading; the page beneath is made inert by the frame. */
 export function ProcessingOverlay() {
@@ -6,7 +7,7 @@ export function ProcessingOverlay() {
   return (
     <div className="processing-overlay" role="status" aria-live="assertive">
       <span className="processing-spinner" aria-hidden="true" />
-      <p>{l10n.select('處理中…請稍候', 'Processing...one moment, please.', 'Đang xử lý… vui lòng chờ')}</p>
+      <p>{I18nUtils.getLocalizedString(l10n, 'nowLoading')}</p>
     </div>
   );
 }
