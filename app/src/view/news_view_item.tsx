@@ -1,7 +1,7 @@
 // One announcement tile of the home dashboard: a title over a smaller, grey content line.
 import { assetImage } from './common/asset_image.ts';
 
-export interface NewsViewItemProps {
+interface NewsViewItemProps {
   readonly title: string;
   readonly content: string;
 }

@@ -46,7 +46,7 @@ export class HomeViewModel extends BaseViewModel {
 }
 
 /** The member at the service's position; anything but an integer from 0 to 5 is refused. */
-export function homeStateAt(state: JsonValue | undefined): HomeState {
+function homeStateAt(state: JsonValue | undefined): HomeState {
   const member = typeof state === 'number' && Number.isInteger(state) ? homeStates[state] : undefined;
   if (member === undefined) throw new RangeError(`Invalid home state: ${String(state)}`);
   return member;

@@ -22,7 +22,7 @@ export interface LoginDevice {
   readonly openExternal: (url: string) => Promise<void>;
 }
 
-export const STORE_PACKAGE_ID = 'com.korvel.tavimo';
+const STORE_PACKAGE_ID = 'com.korvel.tavimo';
 
 export class LoginViewModel extends BaseViewModel {
   readonly phoneController = new TextController();

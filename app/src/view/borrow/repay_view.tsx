@@ -77,6 +77,6 @@ const REMINDER_TWO = [
 ] as const;
 
 /** Paragraph one, an empty line, paragraph two and a final line break. */
-export function reminderText(paragraphOne: string, paragraphTwo: string): string {
+function reminderText(paragraphOne: string, paragraphTwo: string): string {
   return `${paragraphOne}\n\n${paragraphTwo}\n`;
 }
