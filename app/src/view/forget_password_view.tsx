@@ -8,6 +8,7 @@ import { AccountOkButton, PhoneMailFields, useScreenController } from './account
 import { BaseView } from './base/base_view.tsx';
 import { KorvelScrollView } from './common/korvel_scroll_view.tsx';
 import { KorvelTextField } from './common/korvel_text_field.tsx';
+import type { ChangePasswordArguments } from './setting/change_password_view.tsx';
 import '../styles/account.css';
 
 export function ForgetPasswordView() {
@@ -27,7 +28,7 @@ export function ForgetPasswordView() {
     else await forgetPasswordViewModel.checkVerificationCode(phone, verificationCodeController.text);
     requestAnimationFrame(() => {
       if (!forgetPasswordViewModel.isSuccess) return;
-      void navigator.replace('/changePassword', { phone, mail });
+      void navigator.replace('/changePassword', { phone, mail } satisfies ChangePasswordArguments);
       forgetPasswordViewModel.init();
     });
   };
