@@ -1,6 +1,5 @@
 // The bar of the main screens: the selected item (GlobalState.bottomBarItem, whatever screen is
 // on display) raised on its own background; a tap replaces the whole stack by the item's screen.
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
@@ -32,15 +31,14 @@ export function BottomNavigationBar() {
   const globalState = useGlobalState();
   const navigator = useNavigator();
   const screens = useBottomBarScreens();
-  const [, redraw] = useState(0);
   const selected = globalState.bottomBarItem;
 
   const onItemTapped = (item: BottomBarItem) => {
     const build = screens[item];
     if (!build) return;
-    void navigator.pushAndRemoveAll(build);
+    // The new stack's bar reads the selection; this bar leaves with the old stack.
     globalState.bottomBarItem = item;
-    redraw((n) => n + 1);
+    void navigator.pushAndRemoveAll(build);
   };
 
   return (
