@@ -1,28 +1,19 @@
 // Lender-side actions: invitations, decisions, payments, the published version, and the demo
 // and test users. Used by the admin command and by tests in-process.
-import { encodeJson, generateMD5 } from '@tavimo/protocol';
+import { encodeJson, generateMD5, type JsonValue } from '@tavimo/protocol';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Deps } from './call.ts';
-import { generateContract } from './documents/contract.ts';
-import { decideApplication, latestApplication, type Decision } from './domain/approval.ts';
-import { bankAccountText } from './domain/borrower.ts';
-import {
-  addMonths,
-  disburse,
-  isoDate,
-  monthlyPayment,
-  payInstalments,
-  planSchedule,
-  upfrontFee,
-} from './domain/loans.ts';
+import { decideApplication, latestApplication, openApplication, type Decision } from './domain/approval.ts';
+import { bankAccountText, saveForm } from './domain/borrower.ts';
+import { createBorrow } from './domain/borrows.ts';
+import { addMonths, disburse, isoDate, payInstalments } from './domain/loans.ts';
 import { findProject } from './domain/projects.ts';
 import { ImgType, type FormKind } from './domain/standing.ts';
 import { issueInvitation, signInvitation } from './invitations.ts';
 import { hashPassword } from './passwords.ts';
-import { contractName } from './routes/borrow.ts';
 import type { SmsMessage } from './sms.ts';
 
 export interface Invitation {
@@ -109,26 +100,14 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     return { userId: row!.id, phone, password, mail };
   }
 
-  async function saveForm(userId: number, kind: FormKind, data: Record<string, unknown>) {
-    await db.query(
-      `INSERT INTO user_forms (user_id, kind, data, saved_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (user_id, kind) DO UPDATE SET data = $3, saved_at = $4`,
-      [userId, kind, encodeJson({ userId, ...data } as never), now()],
-    );
-  }
+  const fill = (userId: number, kind: FormKind, data: { readonly [key: string]: JsonValue }) =>
+    saveForm(db, userId, kind, { userId, ...data }, now());
 
   async function approve(userId: number, projectId: number, decision: Decision = 'approved'): Promise<void> {
     await db.transaction(async (sql) => {
-      let application = await latestApplication(sql, userId, projectId);
-      if (application === null) {
-        const [row] = await sql.query<{ id: number }>(
-          `INSERT INTO applications (user_id, project_id, status, applied_at) VALUES ($1, $2, 'pending', $3)
-           RETURNING id`,
-          [userId, projectId, now()],
-        );
-        application = { id: row!.id, status: 'pending' };
-      }
-      await decideApplication(sql, application.id, decision, now());
+      const application = await latestApplication(sql, userId, projectId);
+      const id = application?.id ?? (await openApplication(sql, userId, projectId, now()));
+      await decideApplication(sql, id, decision, now());
     });
   }
 
@@ -167,7 +146,7 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     async createDemoUser(options = {}) {
       const user = await createUser(options);
       const { userId } = user;
-      await saveForm(userId, 'idNo', {
+      await fill(userId, 'idNo', {
         replacementDate: '2015-07-01',
         replacementCity: 1,
         replacementType: 3,
@@ -175,15 +154,15 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
         idNo: 'A123456789',
         birthday: '1991-01-01',
       });
-      await saveForm(userId, 'baseInfo', {
+      await fill(userId, 'baseInfo', {
         educationalBackground: 5,
         marital: 1,
         residenceAddress: '臺北市信義區市府路1號',
         registeredDomicile: '臺北市信義區市府路1號',
         livingTime: 36,
       });
-      await saveForm(userId, 'bank', { bankCode: '7000021', account: '00012345678901', name: '王小明' });
-      await saveForm(userId, 'contact', {
+      await fill(userId, 'bank', { bankCode: '7000021', account: '00012345678901', name: '王小明' });
+      await fill(userId, 'contact', {
         contact: [
           { name: '王大明', phone: '0911000111', relationship: '1', displayNumber: 1 },
           { name: '陳小華', phone: '0922000222', relationship: '6', displayNumber: 2 },
@@ -208,42 +187,23 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
 
       // One running loan, paid out a little over a month ago; its first instalment is paid.
       const terms = project.terms.find((t) => t.installment === 12)!;
-      const amount = 30000;
       const today = isoDate(clock());
       const start = new Date(clock());
       start.setDate(start.getDate() - 10);
       const disbursedOn = addMonths(isoDate(start), -1);
-      const payment = monthlyPayment(amount, 12, terms.rate);
-      const fee = upfrontFee(amount, terms.fee);
       const borrowId = await db.transaction(async (sql) => {
-        const [row] = await sql.query<{ id: number }>(
-          `INSERT INTO borrows (user_id, project_id, amount, installments, rate, fee_rate, monthly_payment, fee,
-                                status, created_at, contract_name, contract_storage, sign_points)
-           VALUES ($1, $2, $3, 12, $4, $5, $6, $7, 'contract', $8, '', '', '[]') RETURNING id`,
-          [userId, project.id, amount, terms.rate, terms.fee, payment, fee, now()],
-        );
-        const id = row!.id;
-        const contract = await generateContract({
-          contractNo: `C${String(id).padStart(6, '0')}`,
+        const id = await createBorrow(sql, files, config.payee.name, {
+          userId,
+          project,
+          terms,
+          amount: 30000,
           date: disbursedOn,
-          borrowerName: '王小明',
-          borrowerIdNo: 'A12****789',
-          borrowerPhone: user.phone,
-          lender: config.payee.name,
-          projectName: project.names.zh,
-          amount,
-          installments: 12,
-          annualRate: terms.rate,
-          monthlyPayment: payment,
-          fee,
           bankAccount: await bankAccountText(sql, userId),
-          schedule: planSchedule(disbursedOn, 12, payment),
+          now: now(),
         });
-        const storage = await files.put(contract.bytes, 'application/pdf');
         await sql.query(
-          `UPDATE borrows SET status = 'signed', contract_name = $2, contract_storage = $3, sign_points = $4,
-                  signed_storage = $3, signed_at = $5 WHERE id = $1`,
-          [id, contractName(id, disbursedOn), storage, JSON.stringify(contract.signPoints), now()],
+          `UPDATE borrows SET status = 'signed', signed_storage = contract_storage, signed_at = $2 WHERE id = $1`,
+          [id, now()],
         );
         await disburse(sql, id, disbursedOn);
         await payInstalments(

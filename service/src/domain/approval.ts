@@ -5,6 +5,16 @@ import type { ApplicationStatus } from './standing.ts';
 
 export type Decision = Exclude<ApplicationStatus, 'pending'>;
 
+/** A new pending application of the user for the project; answers its id. */
+export async function openApplication(sql: Sql, userId: number, projectId: number, now: number) {
+  const [row] = await sql.query<{ id: number }>(
+    `INSERT INTO applications (user_id, project_id, status, applied_at) VALUES ($1, $2, 'pending', $3)
+     RETURNING id`,
+    [userId, projectId, now],
+  );
+  return row!.id;
+}
+
 export async function decideApplication(sql: Sql, applicationId: number, decision: Decision, now: number) {
   await sql.query('UPDATE applications SET status = $2, decided_at = $3 WHERE id = $1', [
     applicationId,

@@ -1,7 +1,17 @@
 // The borrower's saved details that contracts and the borrow screen show.
-import { asObject, decodeJson, readText } from '@tavimo/protocol';
+import { asObject, decodeJson, encodeJson, readText, type JsonValue } from '@tavimo/protocol';
 import type { Sql } from '../db/database.ts';
 import { valueOf } from './dictionaries.ts';
+import type { FormKind } from './standing.ts';
+
+/** Saves a form as its JSON text, replacing the one of that kind saved before. */
+export async function saveForm(sql: Sql, userId: number, kind: FormKind, data: JsonValue, now: number) {
+  await sql.query(
+    `INSERT INTO user_forms (user_id, kind, data, saved_at) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (user_id, kind) DO UPDATE SET data = $3, saved_at = $4`,
+    [userId, kind, encodeJson(data), now],
+  );
+}
 
 async function form(sql: Sql, userId: number, kind: string) {
   const [row] = await sql.query<{ data: string }>(

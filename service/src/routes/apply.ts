@@ -1,6 +1,6 @@
 // Invitation check, lending projects with their checklists, and applications.
 import { type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
-import { decideApplication } from '../domain/approval.ts';
+import { decideApplication, openApplication } from '../domain/approval.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import {
   applicationsOf,
@@ -79,13 +79,8 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
         if (missing.length > 0) refuse('applyIncomplete', missing.map((i) => ITEM_KEYS[i]).join(', '));
         if (!(await imagesOf(db, userId)).has(ImgType.face)) refuse('faceMissing');
         await db.transaction(async (sql) => {
-          const [row] = await sql.query<{ id: number }>(
-            `INSERT INTO applications (user_id, project_id, status, applied_at) VALUES ($1, $2, 'pending', $3)
-             RETURNING id`,
-            [userId, project.id, clock().getTime()],
-          );
-          if (config.approval === 'auto')
-            await decideApplication(sql, row!.id, 'approved', clock().getTime());
+          const id = await openApplication(sql, userId, project.id, clock().getTime());
+          if (config.approval === 'auto') await decideApplication(sql, id, 'approved', clock().getTime());
         });
         return null;
       },

@@ -1,17 +1,13 @@
 // What the borrower may borrow now, and borrow requests (each creates a contract to sign).
 import { readInt } from '@tavimo/protocol';
 import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
-import { generateContract } from '../documents/contract.ts';
-import { bankAccountText, identityOf, maskIdNo } from '../domain/borrower.ts';
-import { isoDate, monthlyPayment, planSchedule, upfrontFee } from '../domain/loans.ts';
+import { bankAccountText } from '../domain/borrower.ts';
+import { createBorrow } from '../domain/borrows.ts';
+import { isoDate } from '../domain/loans.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import { applicationsOf, creditOf } from '../domain/standing.ts';
 import { float } from '../envelope.ts';
 import { refuse } from '../refusal.ts';
-
-export function contractName(borrowId: number, date: string): string {
-  return `借款契約C${String(borrowId).padStart(6, '0')}_${date.replaceAll('-', '')}.pdf`;
-}
 
 export function borrowEndpoints(deps: Deps): Endpoint[] {
   const { db, clock, files, config } = deps;
@@ -63,55 +59,19 @@ export function borrowEndpoints(deps: Deps): Endpoint[] {
         if (terms === undefined) refuse('installmentInvalid');
         const bankAccount = await bankAccountText(db, userId);
         if (bankAccount === '') refuse('bankMissing');
-        const identity = await identityOf(db, userId);
-        const payment = monthlyPayment(amount, installments, terms.rate);
-        const fee = upfrontFee(amount, terms.fee);
-        const today = isoDate(clock());
         await db.transaction(async (sql) => {
           // One borrow request of a user at a time, so two cannot both spend the same credit.
           await sql.query('SELECT pg_advisory_xact_lock(1, $1)', [userId]);
           if (amount > (await creditOf(sql, userId)).unused) refuse('amountInvalid');
-          const [user] = await sql.query<{ phone: string }>('SELECT phone FROM users WHERE id = $1', [
+          await createBorrow(sql, files, config.payee.name, {
             userId,
-          ]);
-          const [row] = await sql.query<{ id: number }>(
-            `INSERT INTO borrows (user_id, project_id, amount, installments, rate, fee_rate, monthly_payment, fee,
-                                  status, created_at, contract_name, contract_storage, sign_points)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 'contract', $9, '', '', '[]') RETURNING id`,
-            [
-              userId,
-              project.id,
-              amount,
-              installments,
-              terms.rate,
-              terms.fee,
-              payment,
-              fee,
-              clock().getTime(),
-            ],
-          );
-          const borrowId = row!.id;
-          const contract = await generateContract({
-            contractNo: `C${String(borrowId).padStart(6, '0')}`,
-            date: today,
-            borrowerName: identity?.name ?? user!.phone,
-            borrowerIdNo: identity === null ? '' : maskIdNo(identity.idNo),
-            borrowerPhone: user!.phone,
-            lender: config.payee.name,
-            projectName: project.names.zh,
+            project,
+            terms,
             amount,
-            installments,
-            annualRate: terms.rate,
-            monthlyPayment: payment,
-            fee,
+            date: isoDate(clock()),
             bankAccount,
-            schedule: planSchedule(today, installments, payment),
+            now: clock().getTime(),
           });
-          const storage = await files.put(contract.bytes, 'application/pdf');
-          await sql.query(
-            'UPDATE borrows SET contract_name = $2, contract_storage = $3, sign_points = $4 WHERE id = $1',
-            [borrowId, contractName(borrowId, today), storage, JSON.stringify(contract.signPoints)],
-          );
         });
         return null;
       },

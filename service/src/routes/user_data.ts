@@ -1,6 +1,7 @@
 // The application forms and document photos.
-import { asObject, encodeJson, readInt, readList, readText, type JsonObject } from '@tavimo/protocol';
-import { type Call, type Deps, type Endpoint, filled, nonNegative, ownUserId, text } from '../call.ts';
+import { asObject, readInt, readList, readText, type JsonObject } from '@tavimo/protocol';
+import { type Deps, type Endpoint, filled, nonNegative, ownUserId, text } from '../call.ts';
+import { saveForm } from '../domain/borrower.ts';
 import { hasKey } from '../domain/dictionaries.ts';
 import { isArcId, isTaiwanId } from '../domain/id_numbers.ts';
 import { IMG_TYPES, ImgType, type FormKind } from '../domain/standing.ts';
@@ -137,22 +138,16 @@ const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) 
 export function userDataEndpoints(deps: Deps): Endpoint[] {
   const { db, clock, files, config } = deps;
 
-  async function saveForm(call: Call, kind: FormKind, check: (data: JsonObject) => void) {
-    const userId = ownUserId(call);
-    check(call.data);
-    await db.query(
-      `INSERT INTO user_forms (user_id, kind, data, saved_at) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (user_id, kind) DO UPDATE SET data = $3, saved_at = $4`,
-      [userId, kind, encodeJson(call.data), clock().getTime()],
-    );
-    return null;
-  }
-
   return [
     ...FORMS.map(({ path, kind, check }): Endpoint => ({
       method: 'POST',
       path,
-      handle: (call) => saveForm(call, kind, check),
+      async handle(call) {
+        const userId = ownUserId(call);
+        check(call.data);
+        await saveForm(db, userId, kind, call.data, clock().getTime());
+        return null;
+      },
     })),
     {
       method: 'UPLOAD',

@@ -1,0 +1,69 @@
+// Borrow requests: the record, awaiting signature, and the contract generated for it.
+import type { Sql } from '../db/database.ts';
+import { generateContract } from '../documents/contract.ts';
+import type { FileStore } from '../files.ts';
+import { identityOf, maskIdNo } from './borrower.ts';
+import { monthlyPayment, planSchedule, upfrontFee } from './loans.ts';
+import type { Project, ProjectTerms } from './projects.ts';
+
+const contractNo = (borrowId: number) => `C${String(borrowId).padStart(6, '0')}`;
+
+export function contractName(borrowId: number, date: string): string {
+  return `借款契約${contractNo(borrowId)}_${date.replaceAll('-', '')}.pdf`;
+}
+
+export interface BorrowRequest {
+  readonly userId: number;
+  readonly project: Project;
+  readonly terms: ProjectTerms;
+  readonly amount: number;
+  /** The contract's date; the schedule it shows counts from it. */
+  readonly date: string;
+  /** The payout account as the contract shows it. */
+  readonly bankAccount: string;
+  readonly now: number;
+}
+
+/** Records a borrowing with its contract stored and ready to sign; answers the borrowing's id. */
+export async function createBorrow(
+  sql: Sql,
+  files: FileStore,
+  lender: string,
+  request: BorrowRequest,
+): Promise<number> {
+  const { userId, project, terms, amount, date } = request;
+  const installments = terms.installment;
+  const payment = monthlyPayment(amount, installments, terms.rate);
+  const fee = upfrontFee(amount, terms.fee);
+  const [row] = await sql.query<{ id: number }>(
+    `INSERT INTO borrows (user_id, project_id, amount, installments, rate, fee_rate, monthly_payment, fee,
+                          status, created_at, contract_name, contract_storage, sign_points)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, 'contract', $9, '', '', '[]') RETURNING id`,
+    [userId, project.id, amount, installments, terms.rate, terms.fee, payment, fee, request.now],
+  );
+  const borrowId = row!.id;
+  const [user] = await sql.query<{ phone: string }>('SELECT phone FROM users WHERE id = $1', [userId]);
+  const identity = await identityOf(sql, userId);
+  const contract = await generateContract({
+    contractNo: contractNo(borrowId),
+    date,
+    borrowerName: identity?.name ?? user!.phone,
+    borrowerIdNo: identity === null ? '' : maskIdNo(identity.idNo),
+    borrowerPhone: user!.phone,
+    lender,
+    projectName: project.names.zh,
+    amount,
+    installments,
+    annualRate: terms.rate,
+    monthlyPayment: payment,
+    fee,
+    bankAccount: request.bankAccount,
+    schedule: planSchedule(date, installments, payment),
+  });
+  const storage = await files.put(contract.bytes, 'application/pdf');
+  await sql.query(
+    'UPDATE borrows SET contract_name = $2, contract_storage = $3, sign_points = $4 WHERE id = $1',
+    [borrowId, contractName(borrowId, date), storage, JSON.stringify(contract.signPoints)],
+  );
+  return borrowId;
+}
