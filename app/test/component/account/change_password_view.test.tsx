@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import {
@@ -55,10 +55,10 @@ async function openFromSettings(lang: Lang = 'zh') {
   return { user, t, ...app };
 }
 
-async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, mail: string, password: string) {
-  if (phone) await user.type(field(TEXTS.zh.phone), phone);
-  if (mail) await user.type(field('Email'), mail);
-  if (password) await user.type(field(TEXTS.zh.password), password);
+async function fill(user: ReturnType<typeof userEvent.setup>, t: (typeof TEXTS)[Lang], password = 'abc123') {
+  await user.type(field(t.phone), '0912345678');
+  await user.type(field('Email'), 'a@b.tw');
+  await user.type(field(t.password), password);
 }
 
 describe('modes', () => {
@@ -95,9 +95,7 @@ describe('the field rules', () => {
 
   it.each<Lang>(['zh', 'en', 'vi'])('refuses 5 characters on the device (%s)', async (lang) => {
     const { user, t } = await openFromSettings(lang);
-    await user.type(field(t.phone), '0912345678');
-    await user.type(field('Email'), 'a@b.tw');
-    await user.type(field(t.password), '12345');
+    await fill(user, t, '12345');
     await user.click(top().getByRole('button', { name: t.ok }));
     expect(top().getByText(t.simple)).toBeTruthy();
     expect(server.sent(CHANGE)).toEqual([]);
@@ -109,9 +107,7 @@ describe('a change', () => {
     'sends 6 characters as their digest, confirms, and returns to settings (%s)',
     async (lang) => {
       const { user, t } = await openFromSettings(lang);
-      await user.type(field(t.phone), '0912345678');
-      await user.type(field('Email'), 'a@b.tw');
-      await user.type(field(t.password), 'abc123');
+      await fill(user, t);
       await user.click(top().getByRole('button', { name: t.ok }));
 
       const dialog = await screen.findByRole('dialog');
@@ -129,8 +125,8 @@ describe('a change', () => {
   );
 
   it('closes only the dialog on a tap outside it', async () => {
-    const { user } = await openFromSettings();
-    await fill(user, '0912345678', 'a@b.tw', 'abc123');
+    const { user, t } = await openFromSettings();
+    await fill(user, t);
     await user.click(top().getByRole('button', { name: '確定' }));
     await screen.findByRole('dialog');
     await user.pointer({ keys: '[MouseLeft]', target: document.querySelector('.dialog-barrier') as Element });
@@ -141,8 +137,8 @@ describe('a change', () => {
 
   it('keeps the filled fields and shows the service message when refused', async () => {
     server.answer(CHANGE, { code: 400, msg: '手機號碼與信箱不符' });
-    const { user } = await openFromSettings();
-    await fill(user, '0912345678', 'a@b.tw', 'abc123');
+    const { user, t } = await openFromSettings();
+    await fill(user, t);
     await user.click(top().getByRole('button', { name: '確定' }));
     expect(await top().findByText('手機號碼與信箱不符')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -151,5 +147,21 @@ describe('a change', () => {
       'a@b.tw',
       'abc123',
     ]);
+  });
+
+  it('closes only the dialog on the system back; a second back leaves for settings', async () => {
+    const { user, t } = await openFromSettings();
+    await fill(user, t);
+    await user.click(top().getByRole('button', { name: '確定' }));
+    await screen.findByRole('dialog');
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stackTitles()).toEqual(['更多', '修改密碼']);
+
+    // Back once more closes the change screen itself, and settings stays.
+    act(() => history.back());
+    await onTop('更多');
+    expect(stackTitles()).toEqual(['更多']);
   });
 });

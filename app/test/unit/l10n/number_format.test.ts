@@ -14,17 +14,26 @@ describe('"#,##0" in en-US conventions whatever the language', () => {
   });
 });
 
-describe('"NT$" + "#,###" in the device language', () => {
+// "#,###" groups by three from the first thousand in every language; the device language gives
+// only the separator.
+describe('"#,###" in the device language', () => {
   it.each([
-    ['zh', 1234567, 'NT$1,234,567'],
-    ['en', 1234567, 'NT$1,234,567'],
-    ['vi', 1234567, 'NT$1.234.567'],
-    ['vi', 0, 'NT$0'],
-    ['zh', 0, 'NT$0'],
-    ['vi', 1234567.8, 'NT$1.234.568'],
-    ['ar', 1234, 'NT$1,234'],
+    ['zh', 1234567, '1,234,567'],
+    ['en', 1234567, '1,234,567'],
+    ['vi', 1234567, '1.234.567'],
+    ['vi', 0, '0'],
+    ['zh', 0, '0'],
+    ['vi', 1234567.8, '1.234.568'],
+    ['ar', 1234, '1,234'],
+    ['es', 1234, '1.234'],
+    ['pl', 1234, '1\u00a0234'],
+    ['pt-PT', 1234, '1\u00a0234'],
+    ['hi', 1234567, '1,234,567'],
+    ['bn', 12345678.6, '12,345,679'],
+    ['de', 999, '999'],
+    ['vi', 1000, '1.000'],
   ])('%s %d → %s', (language, value, text) => {
-    expect('NT$' + formatDeviceAmount(value, language)).toBe(text);
+    expect(formatDeviceAmount(value, language)).toBe(text);
   });
 });
 
