@@ -19,6 +19,12 @@ import { KorvelScrollView } from './common/korvel_scroll_view.tsx';
 import { NewsViewItem } from './news_view_item.tsx';
 import '../styles/home.css';
 
+/** The button each hint from the service starts the guided tour on; other states start none. */
+const tourButtons: Partial<Record<HomeState, HomeFunctionButton>> = {
+  [HomeState.applyHint]: HomeFunctionButton.project,
+  [HomeState.borrowHint]: HomeFunctionButton.borrow,
+};
+
 export function HomeView() {
   const homeViewModel = useProvider(homeProvider);
   return (
@@ -57,13 +63,8 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
     if (!route.isTop) return;
     const state = homeViewModel.homeState;
     homeViewModel.homeState = HomeState.normal;
-    const button =
-      state === HomeState.applyHint
-        ? HomeFunctionButton.project
-        : state === HomeState.borrowHint
-          ? HomeFunctionButton.borrow
-          : null;
-    const target = button ? tourKeys.current.get(button) : undefined;
+    const button = tourButtons[state];
+    const target = button && tourKeys.current.get(button);
     if (button && target) tour.show(target, I18nUtils.getLocalizedString(l10n, button.hintKey));
   });
 
