@@ -2,6 +2,7 @@
 // usable by pointer, keyboard and screen reader. Every drop-down is required.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { assignRef } from './assign_ref.ts';
 import { requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import '../../styles/controls.css';
 
@@ -44,9 +45,7 @@ export function KorvelDropdownField(props: KorvelDropdownFieldProps) {
 
   const setBox = (element: HTMLButtonElement | null) => {
     box.current = element;
-    const ref = props.focusNode;
-    if (typeof ref === 'function') ref(element);
-    else if (ref) ref.current = element;
+    assignRef(props.focusNode, element);
   };
 
   const openMenu = () => {

@@ -1,5 +1,6 @@
 // A vertical scroll area with bouncing arrows that tell there is more content above or below.
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { assignRef } from './assign_ref.ts';
 import '../../styles/controls.css';
 
 export interface KorvelScrollViewProps {
@@ -16,8 +17,7 @@ export function KorvelScrollView({ children, controller, className }: KorvelScro
 
   const setArea = (element: HTMLDivElement | null) => {
     area.current = element;
-    if (typeof controller === 'function') controller(element);
-    else if (controller) controller.current = element;
+    assignRef(controller, element);
   };
 
   const update = useCallback(() => {
