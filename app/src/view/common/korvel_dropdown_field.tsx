@@ -3,7 +3,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assignRef } from './assign_ref.ts';
-import { requiredMessage, useFieldValidation } from './korvel_form.tsx';
+import { FieldMessage, requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import '../../styles/controls.css';
 
 export interface DropdownItem {
@@ -171,11 +171,7 @@ export function KorvelDropdownField(props: KorvelDropdownFieldProps) {
           ))}
         </ul>
       ) : null}
-      {message !== null ? (
-        <p id={`${id}-message`} className="korvel-message" role="alert">
-          {message}
-        </p>
-      ) : null}
+      <FieldMessage id={`${id}-message`} message={message} />
     </div>
   );
 }

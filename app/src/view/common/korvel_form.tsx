@@ -71,3 +71,12 @@ export function useFieldValidation(check: () => string | null): string | null {
   }, [form, latest]);
   return message;
 }
+
+/** The field's message under it, if any; `id` is the one the field's aria-describedby names. */
+export function FieldMessage({ id, message }: { id: string; message: string | null }) {
+  return message !== null ? (
+    <p id={id} className="korvel-message" role="alert">
+      {message}
+    </p>
+  ) : null;
+}

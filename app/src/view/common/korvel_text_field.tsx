@@ -4,7 +4,7 @@ import { useId, useState, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assetImage } from './asset_image.ts';
 import { applyFormatters, type InputFormatter } from './input_formatters.ts';
-import { requiredMessage, useFieldValidation } from './korvel_form.tsx';
+import { FieldMessage, requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import { useControllerText, type TextController } from './text_controller.ts';
 import '../../styles/controls.css';
 
@@ -139,11 +139,7 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
           </button>
         ) : null}
       </div>
-      {message !== null ? (
-        <p id={`${id}-message`} className="korvel-message" role="alert">
-          {message}
-        </p>
-      ) : null}
+      <FieldMessage id={`${id}-message`} message={message} />
     </div>
   );
 }
