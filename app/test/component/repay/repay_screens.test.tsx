@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { counterAmount } from '../../../src/view/borrow/repay_information_view.tsx';
 import { SignedService } from '../../unit/repay/signed_service.ts';
-import { renderApp, type Lang } from '../account/app_harness.tsx';
+import { onTop, renderApp, type Lang } from '../account/app_harness.tsx';
 
 const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';
@@ -39,10 +39,6 @@ function topPage(): HTMLElement {
   const page = document.querySelector<HTMLElement>('.page-top');
   if (!page) throw new Error('no page on display');
   return page;
-}
-
-async function onTop(title: string): Promise<void> {
-  await waitFor(() => expect(topPage().querySelector('.frame-title')?.textContent).toBe(title));
 }
 
 function tiles(): HTMLElement[] {
