@@ -134,10 +134,8 @@ step('npx', ['eslint', '.', '--max-warnings=0']);
 step('npx', ['prettier', '--check', '.', '--log-level=warn']);
 suite('unit', ['--project', 'protocol', '--project', 'app', '--project', 'service']);
 await withPostgres((url) => suite('service-postgres', ['--project', 'service'], { DATABASE_URL: url }));
-if (existsSync(join(root, 'app/vitest.browser.config.ts'))) {
-  step('npx', ['vite', 'build', 'app', '--mode', 'test', '--logLevel', 'warn']);
-  suite('browser', ['-c', 'app/vitest.browser.config.ts']);
-}
+step('npx', ['vite', 'build', 'app', '--mode', 'test', '--logLevel', 'warn']);
+suite('browser', ['-c', 'app/vitest.browser.config.ts']);
 
 console.info(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
