@@ -46,10 +46,14 @@ function canonicalLanguage(locale: string): string | undefined {
   }
 }
 
+function supportedLanguageOf(locale: string): SupportedLanguage | undefined {
+  const language = canonicalLanguage(locale);
+  return supportedLanguages.find((supported) => supported === language);
+}
+
 /** Whether the locale's language (in canonical form, "iw" read as "he") is one of ours. */
 export function isSupported(locale: string): boolean {
-  const language = canonicalLanguage(locale);
-  return supportedLanguages.some((supported) => supported === language);
+  return supportedLanguageOf(locale) !== undefined;
 }
 
 /**
@@ -57,12 +61,9 @@ export function isSupported(locale: string): boolean {
  * with the same language code, else the first supported one, English.
  */
 export function resolveLanguage(deviceLocale: string | undefined): SupportedLanguage {
-  if (deviceLocale !== undefined) {
-    const language = canonicalLanguage(deviceLocale);
-    const match = supportedLanguages.find((supported) => supported === language);
-    if (match) return match;
-  }
-  return supportedLanguages[0];
+  return (
+    (deviceLocale === undefined ? undefined : supportedLanguageOf(deviceLocale)) ?? supportedLanguages[0]
+  );
 }
 
 /** The variant of a supported language; any other language is a programming error. */
