@@ -87,6 +87,16 @@ async function readRaw(response: Response): Promise<RawResponse> {
 
 // A POST is never followed to another address: a redirect is classified as its own status, an
 // error (a browser reports it as status 0). GETs follow redirects as the platform does.
+async function postRaw(
+  url: string,
+  contentType: string,
+  body: string | Uint8Array<ArrayBuffer>,
+): Promise<RawResponse> {
+  return readRaw(
+    await fetch(url, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': contentType }, body }),
+  );
+}
+
 export class HttpUtils {
   async sendRequest(url: string, data: Payload, mode: RequestMode): Promise<JsonObject> {
     const raw = mode === RequestMode.post ? await this._post(url, data) : await this._get(url, data);
@@ -102,13 +112,8 @@ export class HttpUtils {
       }),
     );
     const boundary = newBoundary();
-    const response = await fetch(url, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body: encodeMultipart(boundary, envelopeFields(this._bodyData(data)), parts),
-    });
-    return this._unwrap(await readRaw(response));
+    const body = encodeMultipart(boundary, envelopeFields(this._bodyData(data)), parts);
+    return this._unwrap(await postRaw(url, `multipart/form-data; boundary=${boundary}`, body));
   }
 
   /** The contract document: returned as received, whatever its status. */
@@ -131,13 +136,7 @@ export class HttpUtils {
   }
 
   async _post(url: string, data: Payload): Promise<RawResponse> {
-    const response = await fetch(url, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: encodeJson(this._bodyData(data)),
-    });
-    return readRaw(response);
+    return postRaw(url, 'application/json; charset=utf-8', encodeJson(this._bodyData(data)));
   }
 
   async _get(url: string, data: Payload): Promise<RawResponse> {
