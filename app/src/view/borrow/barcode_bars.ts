@@ -57,16 +57,14 @@ function isAscii(data: string): boolean {
  */
 export function drawBars(symbology: Symbology, data: string): BarcodeBars {
   if (data === '') throw new UnencodableDataError('A barcode needs at least one character');
+  if (symbology === 'code128' && !isAscii(data)) {
+    throw new UnencodableDataError('Code 128 carries ASCII only');
+  }
+  const encode = symbology === 'code39' ? code39 : code128;
   let bars: Bar[];
   try {
-    if (symbology === 'code39') {
-      bars = code39({ bcid: 'code39', text: data, scaleX: SCALE, height: 1 }, barCollector());
-    } else {
-      if (!isAscii(data)) throw new UnencodableDataError('Code 128 carries ASCII only');
-      bars = code128({ bcid: 'code128', text: data, scaleX: SCALE, height: 1 }, barCollector());
-    }
+    bars = encode({ bcid: symbology, text: data, scaleX: SCALE, height: 1 }, barCollector());
   } catch (error) {
-    if (error instanceof UnencodableDataError) throw error;
     throw new UnencodableDataError(error instanceof Error ? error.message : String(error));
   }
   const last = bars[bars.length - 1];
