@@ -30,8 +30,9 @@ try {
     ],
     { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  report(JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')));
+  // exitCode rather than exit(), so the scratch folder is still removed.
+  if (build.status === 0) report(JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')));
+  else process.exitCode = build.status ?? 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
