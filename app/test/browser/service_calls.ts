@@ -16,7 +16,8 @@ import type { BrowserContext } from 'playwright-core';
 import { parseEnvFile } from '../../../service/src/config.ts';
 
 const repoRoot = new URL('../../../', import.meta.url).pathname;
-const testEnv = parseEnvFile(readFileSync(join(repoRoot, '.env.test'), 'utf8'));
+/** The test build's configuration (the root .env.test). */
+export const testEnv = parseEnvFile(readFileSync(join(repoRoot, '.env.test'), 'utf8'));
 const korvel = { label: testEnv.get('VITE_KORVEL_LABEL') ?? '', code: testEnv.get('VITE_KORVEL_CODE') ?? '' };
 
 export async function serviceGet(

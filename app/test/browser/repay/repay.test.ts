@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   asObject,
@@ -13,15 +11,12 @@ import {
   type JsonObject,
 } from '@tavimo/protocol';
 import type { Page } from 'playwright-core';
-import { parseEnvFile } from '../../../../service/src/config.ts';
 import type { DemoUser } from '../../../../service/src/index.ts';
 import { LANGUAGES, saveScreenshot, type Language, type Phone } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
-import { acceptedData, serviceGet } from '../service_calls.ts';
+import { acceptedData, serviceGet, testEnv } from '../service_calls.ts';
 import { decodeElement } from './zbar.ts';
 
-const repoRoot = new URL('../../../../', import.meta.url).pathname;
-const testEnv = parseEnvFile(readFileSync(join(repoRoot, '.env.test'), 'utf8'));
 const pellax = { label: testEnv.get('VITE_PELLAX_LABEL') ?? '', code: testEnv.get('VITE_PELLAX_CODE') ?? '' };
 const bank = {
   zh: testEnv.get('VITE_COLLECTING_BANK_ZH') ?? '',

@@ -4,8 +4,7 @@ import { decodeJson, encodeJson, signResponse, type JsonValue } from '@tavimo/pr
 import { afterAll } from 'vitest';
 import { config } from '../../../src/config.ts';
 import { listenLocally, type LocalHttp } from '../wire/local_http.ts';
-
-export const PELLAX = { label: '丙丁', code: '87654321' };
+import { PELLAX } from '../wire/test_server.ts';
 
 export type Answer =
   { readonly code?: number; readonly msg?: string; readonly data?: string } | { readonly status: number };
