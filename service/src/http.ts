@@ -1,6 +1,5 @@
 // The HTTP face of the service: the enveloped endpoints, the contract download, the plain pages,
 // the development SMS outbox and the built client.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -12,6 +11,7 @@ import type { Deps, Endpoint } from './call.ts';
 import { asRefusal, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromJsonBody, fieldsFromQuery, refusalText } from './envelope.ts';
 import type { Language } from './messages.ts';
+import { peerAddress } from './peer_address.ts';
 import { Code, Refusal } from './refusal.ts';
 import { accountEndpoints } from './routes/accounts.ts';
 import { adminEndpoints } from './routes/admin_http.ts';
@@ -41,14 +41,6 @@ export function endpoints(deps: Deps): Endpoint[] {
     ...contractEndpoints(deps),
     ...repaymentEndpoints(deps),
   ];
-}
-
-function remoteAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? '';
-  } catch {
-    return '';
-  }
 }
 
 /** Multipart fields as texts, with the "imgs" parts as a list however many arrived. */
@@ -109,7 +101,7 @@ export function createHttpApp(
         return multipartFields(c);
       },
       cookieHeader: c.req.header('cookie'),
-      remoteIp: remoteAddress(c),
+      remoteIp: peerAddress(c),
       origin: () => new URL(c.req.url).origin,
       setSessionCookie: (header) => cookies.push(header),
     };

@@ -1,11 +1,11 @@
 // The admin commands over HTTP, so that `npm run admin` reaches a running service instead of
 // opening its embedded database a second time. Mounted only with a token, which the start
 // script writes to a file readable by its owner alone, and answered only to loopback peers.
-import { getConnInfo } from '@hono/node-server/conninfo';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { timingSafeEqual } from 'node:crypto';
 import type { Admin } from '../admin.ts';
 import { runAdminCommand } from '../admin_commands.ts';
+import { peerAddress } from '../peer_address.ts';
 
 function sameToken(given: string, token: string): boolean {
   const a = Buffer.from(given);
@@ -16,14 +16,6 @@ function sameToken(given: string, token: string): boolean {
 /** Loopback peers only: the admin commands are for the machine the service runs on. */
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address ?? '');
-}
-
-function peerAddress(c: Context): string | undefined {
-  try {
-    return getConnInfo(c).remote.address;
-  } catch {
-    return undefined;
-  }
 }
 
 export function adminEndpoints(app: Hono, admin: () => Admin, token: string): void {

@@ -1,9 +1,9 @@
 // Plain pages beside the enveloped API: the public IP echo, the contact and store pages, project
 // pictures, and (development only) the SMS outbox.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Hono } from 'hono';
 import type { Deps } from '../call.ts';
 import { SEEDED_PROJECTS } from '../domain/projects.ts';
+import { peerAddress } from '../peer_address.ts';
 
 export const DEV_OUTBOX_PATH = '/dev/sms/outbox';
 
@@ -21,15 +21,7 @@ function escapeHtml(text: string): string {
 export function pageEndpoints(app: Hono, deps: Deps): void {
   const { config, devOutbox } = deps;
 
-  app.get('/ip', (c) => {
-    let address = '';
-    try {
-      address = getConnInfo(c).remote.address ?? '';
-    } catch {
-      address = '';
-    }
-    return c.json({ ip: address.replace(/^::ffff:/, '') });
-  });
+  app.get('/ip', (c) => c.json({ ip: peerAddress(c).replace(/^::ffff:/, '') }));
 
   app.get('/contactUs/', (c) => {
     const phone = escapeHtml(config.customerServicePhone);
