@@ -13,9 +13,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@tavimo/protocol';
-import { timingSafeEqual } from 'node:crypto';
 import { languageOf, message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
+import { sameText } from './same_text.ts';
 
 export interface SignedRequest {
   readonly version: string;
@@ -68,14 +68,8 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
     throw new Refusal(Code.fail, 'badSignature');
   }
   const expected = signMsgEncode(encodeJson(data), version, korvel);
-  if (!sameHex(expected, signMsg.toLowerCase())) throw new Refusal(Code.fail, 'badSignature');
+  if (!sameText(expected, signMsg.toLowerCase())) throw new Refusal(Code.fail, 'badSignature');
   return { version, language: guessLanguage(fields), data };
-}
-
-/** Compared as bytes: a text of 32 characters that are not all ASCII is longer than 32 bytes. */
-function sameHex(a: string, b: string): boolean {
-  const [x, y] = [Buffer.from(a), Buffer.from(b)];
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The answer's text: keys code, msg, data, signMsg in that order. */

@@ -1,7 +1,8 @@
 // Invitation codes: issued by the lender, handed out as a QR code holding the code and an HMAC
 // of it under the service's invitation key, checked before registration.
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import type { Sql } from './db/database.ts';
+import { sameText } from './same_text.ts';
 
 // No 0/O, 1/I/L: the code may be read out or typed.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -12,9 +13,7 @@ export function signInvitation(code: string, key: Buffer): string {
 }
 
 export function invitationSignatureValid(code: string, signMsg: string, key: Buffer): boolean {
-  const expected = Buffer.from(signInvitation(code, key));
-  const given = Buffer.from(signMsg.toLowerCase());
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  return sameText(signInvitation(code, key), signMsg.toLowerCase());
 }
 
 export async function issueInvitation(sql: Sql, now: number): Promise<string> {

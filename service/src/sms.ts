@@ -1,10 +1,11 @@
 // Verification codes by SMS: 6 digits, single use, valid 10 minutes, at most 5 checks per code;
 // at most one send per phone per minute and five per hour. Codes are stored only as HMACs.
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import { HOUR, MINUTE, type Clock } from './clock.ts';
 import type { Database, Sql } from './db/database.ts';
 import type { Language } from './messages.ts';
 import { Code, refuse } from './refusal.ts';
+import { sameText } from './same_text.ts';
 
 export const SMS_REGISTER = 10;
 export const SMS_RESET = 20;
@@ -111,8 +112,7 @@ export class SmsCodes {
       if (row === undefined) return 'incorrect' as const;
       if (row.checks >= MAX_CHECKS) return 'locked' as const;
       await sql.query('UPDATE sms_codes SET checks = checks + 1 WHERE id = $1', [row.id]);
-      const given = Buffer.from(this.digest(phone, smsType, code));
-      if (!timingSafeEqual(given, Buffer.from(row.code_digest))) {
+      if (!sameText(this.digest(phone, smsType, code), row.code_digest)) {
         return row.checks + 1 >= MAX_CHECKS ? ('locked' as const) : ('incorrect' as const);
       }
       await sql.query('UPDATE sms_codes SET used_at = $2 WHERE id = $1', [row.id, now]);

@@ -2,16 +2,10 @@
 // opening its embedded database a second time. Mounted only with a token, which the start
 // script writes to a file readable by its owner alone, and answered only to loopback peers.
 import type { Hono } from 'hono';
-import { timingSafeEqual } from 'node:crypto';
 import type { Admin } from '../admin.ts';
 import { runAdminCommand } from '../admin_commands.ts';
 import { peerAddress } from '../peer_address.ts';
-
-function sameToken(given: string, token: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
+import { sameText } from '../same_text.ts';
 
 /** Loopback peers only: the admin commands are for the machine the service runs on. */
 export function isLoopback(address: string | undefined): boolean {
@@ -23,7 +17,7 @@ export function adminEndpoints(app: Hono, admin: () => Admin, token: string): vo
     // Even with HOST opened to the network, the token is only ever accepted from this machine.
     if (!isLoopback(peerAddress(c))) return c.json({ error: 'forbidden' }, 403);
     const given = c.req.header('authorization')?.replace(/^Bearer /, '') ?? '';
-    if (!sameToken(given, token)) return c.json({ error: 'forbidden' }, 403);
+    if (!sameText(given, token)) return c.json({ error: 'forbidden' }, 403);
     const body = (await c.req.json().catch(() => null)) as { args?: unknown } | null;
     const args = Array.isArray(body?.args) ? body.args.map(String) : [];
     try {
