@@ -30,8 +30,12 @@ function pageOrigin(): string {
   return typeof window === 'undefined' ? 'http://127.0.0.1' : window.location.origin;
 }
 
+function text(name: string): string {
+  return ((env[name] as string | undefined) ?? '').trim();
+}
+
 function address(name: string, fallback: () => string): string {
-  const value = ((env[name] as string | undefined) ?? '').trim().replace(/\/+$/, '');
+  const value = text(name).replace(/\/+$/, '');
   if (value === '') {
     if (env.MODE === 'production') throw new Error(`Configuration ${name} is missing`);
     return fallback();
@@ -40,10 +44,6 @@ function address(name: string, fallback: () => string): string {
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
   if (url.protocol !== 'https:' && !local) throw new Error(`Configuration ${name} must use https://`);
   return value;
-}
-
-function text(name: string): string {
-  return ((env[name] as string | undefined) ?? '').trim();
 }
 
 function push(): PushConfig | null {
