@@ -174,13 +174,10 @@ describe('checklist items', () => {
     expect((await client.post(path, payload(userId) as never)).code).toBe(400);
   });
 
-  it.each([
-    ['1996-3-7', 200],
-    ['3821-01-01', 200],
-  ])('stores the converted birthday %s as sent', async (birthday, code) => {
+  it.each(['1996-3-7', '3821-01-01'])('accepts the converted birthday %s as sent', async (birthday) => {
     const { client, userId } = await newUser(service);
     expect((await client.post('/api/user/saveIdNoInfo/', { ...ID_NO_INFO(userId), birthday })).code).toBe(
-      code,
+      200,
     );
   });
 });
