@@ -138,7 +138,7 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
 
     async outbox(phone) {
       if (devOutbox === null) throw new Error('The SMS outbox exists only in development mode');
-      return devOutbox.outbox.filter((m) => phone === undefined || m.phone === phone);
+      return devOutbox.messages(phone);
     },
 
     createUser,

@@ -31,8 +31,14 @@ export interface SmsGateway {
  * development-only endpoint serves. Only this message text is ever logged.
  */
 export class DevelopmentSmsGateway implements SmsGateway {
-  readonly outbox: SmsMessage[] = [];
+  private readonly outbox: SmsMessage[] = [];
   constructor(private readonly clock: Clock) {}
+
+  /** The messages sent so far, oldest first; with a phone, only those to it. */
+  messages(phone?: string): SmsMessage[] {
+    return this.outbox.filter((m) => phone === undefined || m.phone === phone);
+  }
+
   async send(phone: string, text: string): Promise<void> {
     const message = { phone, text, code: /\d{6}/.exec(text)?.[0] ?? '', sentAt: this.clock().toISOString() };
     this.outbox.push(message);

@@ -62,10 +62,6 @@ export function pageEndpoints(app: Hono, deps: Deps): void {
 
   if (devOutbox !== null) {
     // Development only: what the SMS gateway would have sent, newest last.
-    app.get(DEV_OUTBOX_PATH, (c) => {
-      const phone = c.req.query('phone');
-      const messages = devOutbox.outbox.filter((m) => phone === undefined || m.phone === phone);
-      return c.json({ messages });
-    });
+    app.get(DEV_OUTBOX_PATH, (c) => c.json({ messages: devOutbox.messages(c.req.query('phone')) }));
   }
 }
