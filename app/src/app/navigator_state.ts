@@ -55,14 +55,14 @@ export class NavigatorState {
 
   /** Opens a named route on top; resolves with the value the page is closed with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const { page, result } = this.makePage<T>(this.builderFor(name), { name, arguments: args });
+    const { page, result } = this.namedPage<T>(name, args);
     this.update([...this.pages, page]);
     return result;
   }
 
   /** Puts a named route in place of the top page, which completes with `result`. */
   replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    const made = this.makePage<T>(this.builderFor(name), { name, arguments: args });
+    const made = this.namedPage<T>(name, args);
     const top = this.pages.at(-1);
     this.update([...this.pages.slice(0, -1), made.page], top ? [top] : [], result);
     return made.result;
@@ -88,17 +88,18 @@ export class NavigatorState {
   pushAndRemoveAll<T = unknown>(target: string | ScreenBuilder, args?: unknown): Promise<T | undefined> {
     const made =
       typeof target === 'string'
-        ? this.makePage<T>(this.builderFor(target), { name: target, arguments: args })
+        ? this.namedPage<T>(target, args)
         : this.makePage<T>(target, { name: '', arguments: args });
     this.update([made.page], this.pages);
     return made.result;
   }
 
-  private builderFor(name: string): ScreenBuilder {
+  /** A page of the named route; a name not in the table opens the fallback route under that name. */
+  private namedPage<T>(name: string, args: unknown) {
     const route =
       this.routes.find((r) => r.name === name) ?? this.routes.find((r) => r.name === fallbackRouteName);
     if (!route) throw new Error(`The route table has no ${fallbackRouteName}`);
-    return route.build;
+    return this.makePage<T>(route.build, { name, arguments: args });
   }
 
   private makePage<T>(build: ScreenBuilder, settings: RouteSettings) {
