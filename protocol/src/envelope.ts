@@ -1,5 +1,5 @@
 import { signMsgEncode, type Company } from './crypto.ts';
-import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { describe, encodeJson, type JsonObject, type JsonValue } from './json.ts';
 
 export type Envelope = {
   readonly version: string;
@@ -40,12 +40,4 @@ export function verifyResponse(response: JsonObject, pellax: Company): boolean {
 function textForm(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : encodeJson(value);
-}
-
-export function describe(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (isJsonObject(value)) return 'an object';
-  if (Array.isArray(value)) return 'a list';
-  return encodeJson(value);
 }

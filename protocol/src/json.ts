@@ -105,6 +105,15 @@ export function encodeJson(value: JsonValue): string {
   return out + '}';
 }
 
+/** A value as an error message names it. */
+export function describe(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (isJsonObject(value)) return 'an object';
+  if (Array.isArray(value)) return 'a list';
+  return encodeJson(value);
+}
+
 /** Strict RFC 8259 decoding that keeps key order and the integer/float distinction. */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);

@@ -1,7 +1,6 @@
 // Strict readers for records built from decoded answers: a missing key or a value of another
 // JSON type is a TypeError, so a malformed answer fails the whole call.
-import { describe } from './envelope.ts';
-import { JsonFloat, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
+import { JsonFloat, describe, isJsonObject, type JsonObject, type JsonValue } from './json.ts';
 
 function fail(key: string, wanted: string, value: JsonValue | undefined): never {
   throw new TypeError(`"${key}" must be ${wanted}, got ${describe(value)}`);
