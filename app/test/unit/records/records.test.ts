@@ -15,12 +15,15 @@ import { User } from '../../../src/model/user/user.ts';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 
+/** The object text of fields given as JSON texts, in their order (undefined leaves one out). */
+function recordText(fields: Record<string, string | undefined>): string {
+  const entries = Object.entries(fields).filter(([, v]) => v !== undefined);
+  return '{' + entries.map(([k, v]) => `"${k}":${v}`).join(',') + '}';
+}
+
 /** The text of a valid object with one key replaced (undefined removes it). */
 function variant(base: Record<string, string>, key: string, value: string | undefined): string {
-  const entries = Object.entries(base)
-    .filter(([k]) => k !== key || value !== undefined)
-    .map(([k, v]) => `"${k}":${k === key ? value : v}`);
-  return '{' + entries.join(',') + '}';
+  return recordText({ ...base, [key]: value });
 }
 
 function refusals(base: Record<string, string>, cases: [key: string, value: string | undefined][]) {
@@ -68,7 +71,7 @@ const PROJECT = {
 
 describe('Project', () => {
   it('decodes the auth lists held in texts', () => {
-    const project = Project.fromJson(json(variant(PROJECT, 'name', '"小額信貸"')));
+    const project = Project.fromJson(json(recordText(PROJECT)));
     expect(project).toEqual(
       new Project(3, '小額信貸', false, 'https://img.example/p3.png', [0, 1, 5], [], [6, 2], '請完成認證'),
     );
@@ -106,7 +109,7 @@ const CAN_BORROW = {
 
 describe('CanBorrow', () => {
   it('reads its nested lists in order', () => {
-    expect(CanBorrow.fromJson(json(variant(CAN_BORROW, 'projectId', '3')))).toEqual(
+    expect(CanBorrow.fromJson(json(recordText(CAN_BORROW)))).toEqual(
       new CanBorrow(
         3,
         '小額信貸',
@@ -147,7 +150,7 @@ const CONTRACT = {
 
 describe('Contract', () => {
   it('reads its sign points from "signPoint"', () => {
-    expect(Contract.fromJson(json(variant(CONTRACT, 'borrowId', '11')))).toEqual(
+    expect(Contract.fromJson(json(recordText(CONTRACT)))).toEqual(
       new Contract(11, '/contract/11.pdf', [new SignPoint(1, 120.5, 640), new SignPoint(3, 0, 100)]),
     );
   });
@@ -175,7 +178,7 @@ const BORROW = {
 
 describe('Borrow', () => {
   it('reads the planned date as local time', () => {
-    expect(Borrow.fromJson(json(variant(BORROW, 'borrowId', '11')))).toEqual(
+    expect(Borrow.fromJson(json(recordText(BORROW)))).toEqual(
       new Borrow(11, '小額信貸', new Date(2025, 2, 1, 10), 3000, '2/12'),
     );
   });
@@ -240,7 +243,7 @@ const REPAY_INFO = {
 
 describe('RepayInfomation', () => {
   it('reads its texts and amount', () => {
-    expect(RepayInfomation.fromJson(json(variant(REPAY_INFO, 'amount', '3000.0')))).toEqual(
+    expect(RepayInfomation.fromJson(json(recordText(REPAY_INFO)))).toEqual(
       new RepayInfomation(
         '140331M7D',
         '0000123456789012',
