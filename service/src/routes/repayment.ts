@@ -2,7 +2,7 @@
 import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
 import { paymentCodes } from '../domain/barcodes.ts';
 import { isoDate } from '../domain/loans.ts';
-import { findProject } from '../domain/projects.ts';
+import { allProjects } from '../domain/projects.ts';
 import { float } from '../envelope.ts';
 import { Code, refuse } from '../refusal.ts';
 
@@ -54,18 +54,16 @@ export function repaymentEndpoints(deps: Deps): Endpoint[] {
             ORDER BY i.plan_pay_date, b.id`,
           [userId],
         );
-        const repayment = [];
-        for (const r of rows) {
-          const project = await findProject(db, r.project_id);
-          repayment.push({
+        const projects = new Map((await allProjects(db)).map((p) => [p.id, p]));
+        return {
+          repayment: rows.map((r) => ({
             borrowId: r.id,
-            name: project?.names[call.language] ?? '',
+            name: projects.get(r.project_id)?.names[call.language] ?? '',
             planPayDate: r.plan_pay_date,
             amount: float(r.amount),
             repayCount: `${r.seq}/${r.installments}`,
-          });
-        }
-        return { repayment };
+          })),
+        };
       },
     },
     {
