@@ -29,4 +29,3 @@ export const CompanyEncode: { readonly korvel: Company; readonly pellax: Company
   korvel: config.korvel,
   pellax: config.pellax,
 };
-export type CompanyEncode = Company;
