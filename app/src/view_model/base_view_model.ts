@@ -112,8 +112,14 @@ function textForm(value: JsonValue | undefined): string {
   return encodeJson(value);
 }
 
-/** Re-renders the calling component whenever the view model notifies; returns the view model. */
-export function useViewModel<T extends BaseViewModel>(viewModel: T): T {
-  useSyncExternalStore(viewModel.subscribe, viewModel.getVersion);
+const noListening = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * Re-renders the calling component whenever the view model notifies (nothing to listen to without
+ * one); returns the view model.
+ */
+export function useViewModel<T extends BaseViewModel | null | undefined>(viewModel: T): T {
+  useSyncExternalStore(viewModel?.subscribe ?? noListening, viewModel?.getVersion ?? noVersion);
   return viewModel;
 }

@@ -1,18 +1,10 @@
 // The common frame of a screen: background, logo, header with title and back button, the body,
 // the bottom navigation, the processing overlay and the toast (the page holds the tour host). A screen
 // supplies its title, body and view model.
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import type { BaseViewModel } from '../../view_model/base_view_model.ts';
+import { useViewModel, type BaseViewModel } from '../../view_model/base_view_model.ts';
 import { assetImage } from '../common/asset_image.ts';
 import { AppDialog, DialogTextButton } from './app_dialog.tsx';
 import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
@@ -37,14 +29,6 @@ export interface BaseViewProps {
 
 const DEFAULT_TOAST_MS = 3000;
 
-const never = () => () => {};
-const noVersion = () => 0;
-
-/** Re-renders on the view model's notifications; nothing to listen to without one. */
-function useOptionalViewModel(viewModel: BaseViewModel | null | undefined): void {
-  useSyncExternalStore(viewModel?.subscribe ?? never, viewModel?.getVersion ?? noVersion);
-}
-
 // Elements that take a tap themselves; a tap anywhere else takes the keyboard focus away.
 const CONTROLS =
   'input, textarea, select, button, a[href], label, [role="button"], [role="option"], [tabindex]';
@@ -67,7 +51,7 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
   const route = useRoute();
   const navigator = useNavigator();
   const { keyboardOpen } = useViewport();
-  useOptionalViewModel(viewModel);
+  useViewModel(viewModel);
   const toast = useToast(viewModel, l10n, props.toastDurationMs ?? DEFAULT_TOAST_MS);
   const [askingToLeave, setAskingToLeave] = useState(false);
   const content = useRef<HTMLDivElement>(null);
