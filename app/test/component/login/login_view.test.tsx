@@ -6,16 +6,8 @@ import { config } from '../../../src/config.ts';
 import { lendingServiceForFile, nextFrames, renderScreen, stack } from './screen_app.tsx';
 
 const service = await lendingServiceForFile();
-beforeEach(() => publish('1.0.0'));
+beforeEach(() => service.publishVersion('1.0.0'));
 afterEach(() => vi.useRealTimers());
-
-function publish(version: string): void {
-  service.on('/api/system/getVersion/', () => ({
-    code: 200,
-    msg: '操作成功',
-    data: new Map([['version', version]]),
-  }));
-}
 
 const HINTS = { zh: ['手機號碼', '密碼'], en: ['phone number', 'password'] } as const;
 const phoneField = (lang: 'zh' | 'en' = 'zh') => screen.getByPlaceholderText(HINTS[lang][0]);
@@ -65,7 +57,7 @@ describe('preparation', () => {
 
 describe('the update dialog', () => {
   it('lies over the loading layer inside the screen; update closes the screen and opens the store', async () => {
-    publish('1.0.1');
+    service.publishVersion('1.0.1');
     const open = vi.fn(() => ({ opener: {} }));
     vi.stubGlobal('open', open);
     const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
@@ -94,7 +86,7 @@ describe('the update dialog', () => {
   it.each(['', '1.a'])(
     'a published version %j shows an error toast, no dialog, and login still works',
     async (v) => {
-      publish(v);
+      service.publishVersion(v);
       service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 5]]) }));
       const { navigator, globalState } = renderScreen({ initial: '/login', lang: 'en' });
       await screen.findByText(`SyntaxError: Invalid version number: "${v}"`);

@@ -71,6 +71,15 @@ export class FakeLendingService {
     this.handlers.set(path, handler);
   }
 
+  /** Answers the version lookup with the given published version. */
+  publishVersion(version: JsonValue): void {
+    this.on('/api/system/getVersion/', () => ({
+      code: 200,
+      msg: '操作成功',
+      data: new Map([['version', version]]),
+    }));
+  }
+
   reset(): void {
     this.received.length = 0;
     this.handlers.clear();

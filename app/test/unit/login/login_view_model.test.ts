@@ -41,14 +41,6 @@ function makeViewModel(device: LoginDevice): { vm: LoginViewModel; notifications
   return { vm, notifications: () => count };
 }
 
-function publish(version: string | number): void {
-  service.on('/api/system/getVersion/', () => ({
-    code: 200,
-    msg: '操作成功',
-    data: new Map([['version', version]]),
-  }));
-}
-
 describe('version comparison', () => {
   const { vm } = makeViewModel(fakeDevice([]));
   it.each([
@@ -72,7 +64,7 @@ describe('version comparison', () => {
 describe('preparation', () => {
   it('gathers the facts in order, then asks for the published version', async () => {
     const log: string[] = [];
-    publish('1.0.0');
+    service.publishVersion('1.0.0');
     const { vm, notifications } = makeViewModel(fakeDevice(log));
     await vm.preprocessing();
     expect(log).toEqual(['appVersion', 'publicIp', 'pushToken', 'deviceModel']);
@@ -91,7 +83,7 @@ describe('preparation', () => {
   ])(
     'installed %s, published %s: update required %s, loading layer the same',
     async (installed, latest, older) => {
-      publish(latest);
+      service.publishVersion(latest);
       const { vm } = makeViewModel(fakeDevice([], {}, installed));
       await vm.preprocessing();
       expect(vm.needUpdate).toBe(older);
@@ -104,7 +96,7 @@ describe('preparation', () => {
     ['', 'SyntaxError: Invalid version number: ""'],
     ['1.a', 'SyntaxError: Invalid version number: "1.a"'],
   ])('a published version %j is an error toast, no dialog, login still possible', async (latest, text) => {
-    publish(latest);
+    service.publishVersion(latest);
     service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 7]]) }));
     const { vm } = makeViewModel(fakeDevice([]));
     await vm.preprocessing();
@@ -119,7 +111,7 @@ describe('preparation', () => {
   });
 
   it('a published version that is not a text fails the step', async () => {
-    publish(2);
+    service.publishVersion(2);
     const { vm } = makeViewModel(fakeDevice([]));
     await vm.preprocessing();
     expect(vm.toastMsg).toMatch(/^TypeError: /);
@@ -137,7 +129,7 @@ describe('preparation', () => {
 
   it('the first failing step ends it: later facts keep their values and no version is asked', async () => {
     const log: string[] = [];
-    publish('9.9.9');
+    service.publishVersion('9.9.9');
     const device = fakeDevice(log, {
       pushToken: () => {
         log.push('pushToken');
@@ -155,7 +147,7 @@ describe('preparation', () => {
   });
 
   it('an IP echo that is not 200 gives an empty address and the preparation goes on', async () => {
-    publish('1.0.0');
+    service.publishVersion('1.0.0');
     const { vm } = makeViewModel(fakeDevice([], { publicIp: () => Promise.resolve('') }));
     await vm.preprocessing();
     expect(vm.publicIp).toBe('');
@@ -164,7 +156,7 @@ describe('preparation', () => {
   });
 
   it('a missing push token becomes the empty text', async () => {
-    publish('1.0.0');
+    service.publishVersion('1.0.0');
     const { vm } = makeViewModel(fakeDevice([], { pushToken: () => Promise.resolve(null) }));
     await vm.preprocessing();
     expect(vm.fcmToken).toBe('');
@@ -188,7 +180,7 @@ describe('login', () => {
   });
 
   it('sends the MD5 digest of the typed password with the gathered facts', async () => {
-    publish('1.0.0');
+    service.publishVersion('1.0.0');
     service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 42]]) }));
     const { vm } = makeViewModel(fakeDevice([]));
     await vm.preprocessing();
@@ -213,7 +205,7 @@ describe('login', () => {
   it('a login before the preparation has finished carries "" for the facts not yet gathered', async () => {
     let releaseModel = (_model: string) => {};
     const device = fakeDevice([], { deviceModel: () => new Promise((resolve) => (releaseModel = resolve)) });
-    publish('1.0.0');
+    service.publishVersion('1.0.0');
     service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 1]]) }));
     const { vm } = makeViewModel(device);
     const preparing = vm.preprocessing();
