@@ -1,5 +1,5 @@
 import { signMsgEncode, type Company } from './crypto.ts';
-import { describe, encodeJson, type JsonObject, type JsonValue } from './json.ts';
+import { describe, encodeJson, textForm, type JsonObject, type JsonValue } from './json.ts';
 
 export type Envelope = {
   readonly version: string;
@@ -35,9 +35,4 @@ export function verifyResponse(response: JsonObject, pellax: Company): boolean {
   const expected = signResponse(response.get('data'), msg, pellax);
   const given = response.get('signMsg');
   return expected.toLowerCase() === textForm(given).toLowerCase();
-}
-
-function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : encodeJson(value);
 }

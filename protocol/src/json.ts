@@ -105,6 +105,12 @@ export function encodeJson(value: JsonValue): string {
   return out + '}';
 }
 
+/** A value as text: a text as it is, anything else as its compact JSON, nothing as "null". */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : encodeJson(value);
+}
+
 /** A value as an error message names it. */
 export function describe(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
