@@ -68,6 +68,11 @@ export async function applicationsOf(sql: Sql, userId: number): Promise<Map<numb
   return new Map(rows.map((r) => [r.project_id, r.status]));
 }
 
+/** The projects whose latest application is approved. */
+export function approvedIds(statuses: ReadonlyMap<number, ApplicationStatus>): Set<number> {
+  return new Set([...statuses].filter(([, status]) => status === 'approved').map(([id]) => id));
+}
+
 export interface Credit {
   readonly total: number;
   readonly unused: number;
@@ -77,9 +82,12 @@ export interface Credit {
  * One credit line per borrower: the largest line among the approved projects. Borrowings that
  * are not fully repaid hold their amount.
  */
-export async function creditOf(sql: Sql, userId: number): Promise<Credit> {
-  const statuses = await applicationsOf(sql, userId);
-  const approved = new Set([...statuses].filter(([, status]) => status === 'approved').map(([id]) => id));
+export async function creditOf(
+  sql: Sql,
+  userId: number,
+  statuses?: ReadonlyMap<number, ApplicationStatus>,
+): Promise<Credit> {
+  const approved = approvedIds(statuses ?? (await applicationsOf(sql, userId)));
   const lines = (await allProjects(sql)).filter((p) => approved.has(p.id)).map((p) => p.creditAmount);
   const [held] = await sql.query<{ used: number | null }>(
     'SELECT sum(amount) AS used FROM borrows WHERE user_id = $1 AND status = ANY($2)',
@@ -106,10 +114,11 @@ export async function homeStateOf(sql: Sql, userId: number): Promise<number> {
     [userId],
   );
   if ((borrows?.unsigned ?? 0) > 0) return HomeState.contractHint;
-  const statuses = [...(await applicationsOf(sql, userId)).values()];
+  const applications = await applicationsOf(sql, userId);
+  const statuses = [...applications.values()];
   if (statuses.includes('insufficient')) return HomeState.insufficientHint;
   if (statuses.includes('approved')) {
-    const credit = await creditOf(sql, userId);
+    const credit = await creditOf(sql, userId, applications);
     return (borrows?.total ?? 0) === 0 && credit.unused > 0 ? HomeState.borrowHint : HomeState.normal;
   }
   if (statuses.includes('pending')) return HomeState.normal;

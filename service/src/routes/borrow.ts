@@ -5,17 +5,14 @@ import { bankAccountText } from '../domain/borrower.ts';
 import { createBorrow } from '../domain/borrows.ts';
 import { isoDate } from '../domain/loans.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
-import { applicationsOf, creditOf } from '../domain/standing.ts';
+import { applicationsOf, approvedIds, creditOf } from '../domain/standing.ts';
 import { float } from '../envelope.ts';
 import { refuse } from '../refusal.ts';
 
 export function borrowEndpoints(deps: Deps): Endpoint[] {
   const { db, clock, files, config } = deps;
 
-  async function enabledProjectIds(userId: number): Promise<Set<number>> {
-    const statuses = await applicationsOf(db, userId);
-    return new Set([...statuses].filter(([, s]) => s === 'approved').map(([id]) => id));
-  }
+  const enabledProjectIds = async (userId: number) => approvedIds(await applicationsOf(db, userId));
 
   return [
     {
