@@ -24,7 +24,7 @@ describe.each(LANGUAGES)('account deletion in $locale', (language: Language) => 
     const user = await phones.service().admin.createDemoUser();
     const { page, errors } = await phones.loggedIn(language, user);
     await openSettings(page, language);
-    await openSettingEntry(page, language, t.deleteTitle, t.deleteTitle);
+    await openSettingEntry(page, t.deleteTitle);
     const password = topPage(page).getByPlaceholder(t.passwordHint, { exact: true });
     await settled(page);
     await saveScreenshot(page, 'delete-account', language);

@@ -95,12 +95,13 @@ export async function openSettings(page: Page, language: Language): Promise<void
   await waitForTitle(page, texts(language).more);
 }
 
-export async function openSettingEntry(page: Page, language: Language, entry: string, title: string) {
-  await topPage(page).getByRole('button', { name: entry, exact: true }).tap();
+/** Taps a settings entry and waits for its screen, which carries the entry's text as its title. */
+export async function openSettingEntry(page: Page, title: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: title, exact: true }).tap();
   await waitForTitle(page, title);
 }
 
-/** The loading layer has gone and nothing is moving any more. */
+/** The loading layer has gone. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
 }

@@ -30,7 +30,7 @@ describe.each(LANGUAGES)('the more tab in $locale', (language: Language) => {
     await settled(page);
     await saveScreenshot(page, 'setting', language);
 
-    await openSettingEntry(page, language, t.changeTitle, t.changeTitle);
+    await openSettingEntry(page, t.changeTitle);
     expect(await phoneInput(page, language).inputValue()).toBe('');
     expect(await phoneInput(page, language).getAttribute('readonly')).toBeNull();
     expect(await mailInput(page, language).getAttribute('readonly')).toBeNull();
@@ -59,7 +59,7 @@ describe.each(LANGUAGES)('the more tab in $locale', (language: Language) => {
     const user = await phones.service().admin.createDemoUser();
     const { page, errors } = await phones.loggedIn(language, user);
     await openSettings(page, language);
-    await openSettingEntry(page, language, t.customerTitle, t.customerTitle);
+    await openSettingEntry(page, t.customerTitle);
     const contactPage = `${phones.service().url}/contactUs/`;
     expect(await topPage(page).getByText('02-2712-3456', { exact: true }).count()).toBe(1);
     const link = topPage(page).getByRole('link');
