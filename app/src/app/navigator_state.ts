@@ -25,7 +25,7 @@ export interface Page {
   readonly complete: (result: unknown) => void;
 }
 
-export const fallbackRouteName = '/login';
+const fallbackRouteName = '/login';
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
 // The language object of the display language. Screen texts are zh/en/vi triples picked by which
 // variant is active; the keyed messages are looked up through I18nUtils.
 
-export const supportedLanguages = ['en', 'zh', 'vi'] as const;
+const supportedLanguages = ['en', 'zh', 'vi'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 export abstract class AppLocalizations {

@@ -14,7 +14,7 @@ export interface KorvelButtonProps {
 }
 
 /** 16 up to 20 UTF-16 code units, 14 up to 30, 12 beyond. */
-export function captionFontSize(caption: string): number {
+function captionFontSize(caption: string): number {
   if (caption.length <= 20) return 16;
   if (caption.length <= 30) return 14;
   return 12;

@@ -20,7 +20,7 @@ export interface KorvelDropdownFieldProps {
   readonly focusNode?: Ref<HTMLButtonElement>;
 }
 
-export function validateChoice(value: string | null, required: string): string | null {
+function validateChoice(value: string | null, required: string): string | null {
   return value === null || value === '' ? required : null;
 }
 

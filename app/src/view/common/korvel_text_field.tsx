@@ -44,7 +44,7 @@ const KINDS: Record<KeyboardType, InputKind> = {
 };
 
 /** The required rule, then the validator for everything else (the empty value included). */
-export function validateText(
+function validateText(
   value: string,
   isRequired: boolean,
   validator: ((value: string) => string | null) | undefined,
