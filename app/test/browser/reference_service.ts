@@ -7,12 +7,7 @@ import { startService, type RunningService } from '../../../service/src/index.ts
 const repoRoot = new URL('../../../', import.meta.url).pathname;
 const distDir = join(repoRoot, 'app', 'dist');
 
-export interface ReferenceOptions {
-  /** The version the login screen compares against; default the app's own. */
-  readonly publishedVersion?: string;
-}
-
-export async function startReference(options: ReferenceOptions = {}): Promise<RunningService> {
+export async function startReference(): Promise<RunningService> {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error('app/dist has no client: run `npx vite build app --mode test` first');
   }
@@ -22,6 +17,5 @@ export async function startReference(options: ReferenceOptions = {}): Promise<Ru
     envFile: join(repoRoot, '.env.test'),
     mode: 'development',
     staticDir: distDir,
-    ...options,
   });
 }
