@@ -1,6 +1,7 @@
 import type { JsonObject } from '@tavimo/protocol';
 import { RequestMode } from '../global/constants.ts';
 import { serviceUrl, type HttpUtils } from '../utils/http_utils.ts';
+import { RepayService } from './borrow/repay_service.ts';
 
 export class HomeService {
   constructor(private readonly httpUtils: HttpUtils) {}
@@ -13,12 +14,8 @@ export class HomeService {
     return this.httpUtils.sendRequest(serviceUrl('/api/apply/getCreditAmount/'), { userId }, RequestMode.get);
   }
 
-  /** The same request as RepayService.getRepaymentPage. */
+  /** Exactly RepayService's request: the home screen's due summary is read from that page. */
   getRepaymentPage(userId: number): Promise<JsonObject> {
-    return this.httpUtils.sendRequest(
-      serviceUrl('/api/borrow/getRepaymentPage/'),
-      { userId },
-      RequestMode.get,
-    );
+    return new RepayService(this.httpUtils).getRepaymentPage(userId);
   }
 }
