@@ -2,12 +2,10 @@
 // check the signature, find the session, call the handler, and write the signed answer.
 import type { JsonObject, JsonValue } from '@tavimo/protocol';
 import type { Call, Deps, Endpoint } from './call.ts';
-import { answerText, guessLanguage, refusalText, verifyRequest } from './envelope.ts';
+import { answerText, guessLanguage, refusalText, verifyRequest, type Fields } from './envelope.ts';
 import { message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 import { SESSION_COOKIE, type Session } from './sessions.ts';
-
-export type Fields = ReadonlyMap<string, JsonValue>;
 
 /** What the carrying HTTP layer offers for one request. */
 export interface Exchange {
@@ -15,7 +13,7 @@ export interface Exchange {
   readonly cookieHeader: string | undefined;
   readonly remoteIp: string;
   origin(): string;
-  /** Sets (or, with null, clears) the session cookie on the answer. */
+  /** Sets the Set-Cookie header of the answer (the last call wins). */
   setSessionCookie(header: string): void;
 }
 

@@ -24,7 +24,7 @@ export interface SignedRequest {
 }
 
 /** Fields of a request as text (query, multipart) or already decoded (JSON body). */
-type Fields = ReadonlyMap<string, JsonValue>;
+export type Fields = ReadonlyMap<string, JsonValue>;
 
 /** Language of a request that may not even parse, for the refusal's text. */
 export function guessLanguage(fields: Fields | undefined): Language {
