@@ -32,13 +32,7 @@ export function getEndpointListener(
       .run(endpoint, exchange)
       .then((outcome) => {
         const text = dispatcher.answer(outcome);
-        const headers: Record<string, string | number> = {
-          ...apiHeaders(),
-          'content-length': Buffer.byteLength(text),
-        };
-        const cookie = cookies.at(-1);
-        if (cookie !== undefined) headers['set-cookie'] = cookie;
-        res.writeHead(200, headers);
+        res.writeHead(200, { ...apiHeaders(cookies.at(-1)), 'content-length': Buffer.byteLength(text) });
         res.end(text);
       })
       .catch((error: unknown) => {

@@ -69,8 +69,15 @@ export function searchOf(url: string): string {
   return url.slice(start, end < 0 ? undefined : end);
 }
 
-/** A fresh header object each time: the server adapter writes the length into it. */
-export const apiHeaders = () => ({ 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' });
+/**
+ * The headers of an enveloped answer, with the session cookie when one was set. A fresh object
+ * each time: the server adapter writes the length into it.
+ */
+export function apiHeaders(cookie?: string): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' };
+  if (cookie !== undefined) headers['set-cookie'] = cookie;
+  return headers;
+}
 
 export interface HttpOptions {
   readonly staticDir: string;
@@ -121,10 +128,7 @@ export function createHttpApp(
     const handler = async (c: Context) => {
       const cookies: string[] = [];
       const text = dispatcher.answer(await dispatcher.run(endpoint, exchangeOf(c, endpoint.method, cookies)));
-      const headers: Record<string, string> = apiHeaders();
-      const cookie = cookies.at(-1);
-      if (cookie !== undefined) headers['set-cookie'] = cookie;
-      return new Response(text, { status: 200, headers });
+      return new Response(text, { status: 200, headers: apiHeaders(cookies.at(-1)) });
     };
     // The GET endpoints are served by the node listener in front of this app (get_listener.ts).
     if (endpoint.method !== 'GET') app.post(endpoint.path, limit, handler);
