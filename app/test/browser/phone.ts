@@ -19,7 +19,7 @@ export const LANGUAGES: readonly Language[] = [
 ];
 
 const repoRoot = new URL('../../../', import.meta.url).pathname;
-export const screenshotDir = join(repoRoot, 'test-results', 'screenshots');
+const screenshotDir = join(repoRoot, 'test-results', 'screenshots');
 
 function isExecutable(path: string): boolean {
   try {
@@ -31,7 +31,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH when set, else the first chromium on PATH, else Debian's own. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const given = process.env.CHROMIUM_PATH?.trim();
   if (given) return given;
   const onPath = (process.env.PATH ?? '')

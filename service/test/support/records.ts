@@ -21,8 +21,6 @@ const authList = (o: JsonObject, key: string): number[] =>
     return v;
   });
 
-export const readUser = (o: JsonObject) => ({ userId: readInt(o, 'userId') });
-
 export const readCredit = (o: JsonObject) => ({
   amountTotal: readFloat(o, 'amountTotal'),
   amountUnuse: readFloat(o, 'amountUnuse'),
@@ -76,7 +74,7 @@ export const readBorrow = (o: JsonObject) => ({
   repayCount: readText(o, 'repayCount'),
 });
 
-export const readBorrowDetail = (o: JsonObject) => {
+const readBorrowDetail = (o: JsonObject) => {
   const paid = o.get('repayDate');
   return {
     repayDate: paid === undefined || paid === null ? null : parseDate(readText(o, 'repayDate'), 'repayDate'),

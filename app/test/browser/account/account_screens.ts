@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { Language } from '../phone.ts';
 
-export const ACCOUNT_TEXTS = {
+const ACCOUNT_TEXTS = {
   zh: {
     more: '更多',
     home: '首頁',

@@ -41,7 +41,7 @@ function Capture({ children }: { children: React.ReactNode }) {
 const standIn = (name: string): RouteDefinition => ({ name, build: () => <StandIn name={name} /> });
 
 /** "/register", "/borrow" and "/repayRecord" stay out, as in an application without them. */
-export const testRoutes: readonly RouteDefinition[] = [
+const testRoutes: readonly RouteDefinition[] = [
   {
     name: '/login',
     build: () => (

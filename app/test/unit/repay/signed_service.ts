@@ -10,7 +10,7 @@ export type Answer =
   { readonly code?: number; readonly msg?: string; readonly data?: string } | { readonly status: number };
 
 /** The answer body: "data" is given as exact JSON text so that floats keep their fraction. */
-export function signedBody(code: number, msg: string, dataText: string | undefined): string {
+function signedBody(code: number, msg: string, dataText: string | undefined): string {
   const data = dataText === undefined ? undefined : decodeJson(dataText);
   const sign = signResponse(data, msg, PELLAX);
   const dataPart = dataText === undefined ? '' : `"data":${dataText},`;
