@@ -15,12 +15,6 @@ export const MAX_FILES = 5;
 /** Dates arrive as typed after calendar conversion (1996-3-7, 3821-01-01): only the shape is checked. */
 const DATE_TEXT = /^\d{1,4}-\d{1,2}-\d{1,2}$/;
 
-function dateText(data: JsonObject, key: string): string {
-  const value = text(data, key, 10);
-  if (!DATE_TEXT.test(value)) refuse('fieldInvalid', key);
-  return value;
-}
-
 function dictKey(data: JsonObject, key: string, dictionary: string): number {
   const value = readInt(data, key);
   if (!hasKey(dictionary, value)) refuse('fieldInvalid', key);
@@ -32,6 +26,8 @@ function matching(data: JsonObject, key: string, pattern: RegExp, max = 40): str
   if (!pattern.test(value)) refuse('fieldInvalid', key);
   return value;
 }
+
+const dateText = (data: JsonObject, key: string) => matching(data, key, DATE_TEXT, 10);
 
 function idNumber(data: JsonObject, key: string, valid: (id: string) => boolean): string {
   const value = text(data, key, 10);
