@@ -72,12 +72,14 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
   let phoneSeed = 0;
   const qrPath = (code: string) => join(qrDir, `invitation-${code}.png`);
 
+  const phoneInUse = async (phone: string) =>
+    (await db.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [phone])).length > 0;
+
   async function freePhone(): Promise<string> {
     for (;;) {
       phoneSeed++;
       const phone = `09${String((now() * 7 + phoneSeed * 7919) % 100_000_000).padStart(8, '0')}`;
-      const taken = await db.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [phone]);
-      if (taken.length === 0) return phone;
+      if (!(await phoneInUse(phone))) return phone;
     }
   }
 
@@ -218,17 +220,13 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     },
 
     async seedDemo(phone, password) {
-      const [existing] = await db.query('SELECT 1 FROM users WHERE phone = $1 AND deleted_at IS NULL', [
-        phone,
-      ]);
-      const user = existing === undefined ? await admin.createDemoUser({ phone, password }) : null;
+      const user = (await phoneInUse(phone)) ? null : await admin.createDemoUser({ phone, password });
       const [unused] = await db.query<{ code: string }>(
         'SELECT code FROM invitations WHERE used_by IS NULL ORDER BY created_at DESC LIMIT 1',
       );
-      const path = unused === undefined ? null : qrPath(unused.code);
-      if (unused !== undefined && path !== null && existsSync(path)) {
+      if (unused !== undefined && existsSync(qrPath(unused.code))) {
         const signMsg = signInvitation(unused.code, config.secrets.invitationKey);
-        return { user, invitation: { invitationCode: unused.code, signMsg, qrPngPath: path } };
+        return { user, invitation: { invitationCode: unused.code, signMsg, qrPngPath: qrPath(unused.code) } };
       }
       return { user, invitation: await admin.invite() };
     },
