@@ -486,6 +486,7 @@ describe('home repayment summary', () => {
       3000.5,
     ],
     ['the later date first', [entry('2027-03-01', '1'), entry('2026-01-10', '2')], '2027-03-01', 3],
+    ['a future date with a time', [entry('2030-02-01 10:00:00', '700')], '2030-02-01', 700],
     ['nothing owed', [entry('2030-05-01', '0.0')], '', 0],
   ])('%s', async (_label, entries, dueDate, total) => {
     answer(`{"repayment":[${entries.join(',')}]}`);
@@ -497,8 +498,10 @@ describe('home repayment summary', () => {
 
   it.each([
     ['a missing date', `{"repayment":[{"amount":1.0}]}`],
+    ['a date that is not a date', `{"repayment":[${entry('soon', '1.0')}]}`],
     ['an amount in a text', `{"repayment":[${entry('2030-05-01', '"1"')}]}`],
     ['a missing list', '{}'],
+    ['a null list', '{"repayment":null}'],
   ])('fails on %s', async (_label, data) => {
     answer(data);
     await expect(repos.home.getHomeRepay(7)).rejects.toThrow(TypeError);
