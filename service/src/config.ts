@@ -52,7 +52,7 @@ export interface ServiceConfig {
   readonly secrets: Secrets;
 }
 
-export const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = join(serviceRoot, '..');
 export const defaultDataDir = join(serviceRoot, 'data');
 export const defaultStaticDir = join(repoRoot, 'app', 'dist');

@@ -22,7 +22,7 @@ export type Outcome =
   | { readonly ok: false; readonly refusal: Refusal; readonly language: Language };
 
 /** The value of one cookie in a Cookie header. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
+function cookieValue(header: string | undefined, name: string): string | undefined {
   if (header === undefined) return undefined;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
@@ -31,7 +31,7 @@ export function cookieValue(header: string | undefined, name: string): string | 
   return undefined;
 }
 
-export function sessionCookie(token: string | null, maxAgeSeconds: number, secure: boolean): string {
+function sessionCookie(token: string | null, maxAgeSeconds: number, secure: boolean): string {
   const attributes = `Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
   return token === null
     ? `${SESSION_COOKIE}=; Max-Age=0; ${attributes}`

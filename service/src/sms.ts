@@ -9,9 +9,9 @@ import { sameText } from './same_text.ts';
 
 export const SMS_REGISTER = 10;
 export const SMS_RESET = 20;
-export const CODE_LIFETIME = 10 * MINUTE;
+const CODE_LIFETIME = 10 * MINUTE;
 /** How long a verified phone may be used for registration or a reset. */
-export const VERIFICATION_LIFETIME = 10 * MINUTE;
+const VERIFICATION_LIFETIME = 10 * MINUTE;
 const MAX_CHECKS = 5;
 
 export interface SmsMessage {

@@ -2,7 +2,7 @@
 // anyone by their fixed names. Built once per process.
 import { DocumentWriter } from './layout.ts';
 
-export const TERMS_NAMES = {
+const TERMS_NAMES = {
   zh: 'zh\\個人資料蒐集處理利用同意書.pdf',
   en: 'en\\User Agreement.pdf',
   vi: 'vi\\Điều khoản sử dụng.pdf',

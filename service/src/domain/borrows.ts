@@ -8,7 +8,7 @@ import type { Project, ProjectTerms } from './projects.ts';
 
 const contractNo = (borrowId: number) => `C${String(borrowId).padStart(6, '0')}`;
 
-export function contractName(borrowId: number, date: string): string {
+function contractName(borrowId: number, date: string): string {
   return `借款契約${contractNo(borrowId)}_${date.replaceAll('-', '')}.pdf`;
 }
 

@@ -20,9 +20,9 @@ export const ImgType = {
 export const IMG_TYPES: ReadonlySet<number> = new Set(Object.values(ImgType));
 
 /** Borrow statuses that hold credit: awaiting signature, signed, paid out and running. */
-export const OPEN_BORROW = ['contract', 'signed', 'disbursed'] as const;
+const OPEN_BORROW = ['contract', 'signed', 'disbursed'] as const;
 
-export async function formsOf(sql: Sql, userId: number): Promise<Set<FormKind>> {
+async function formsOf(sql: Sql, userId: number): Promise<Set<FormKind>> {
   const rows = await sql.query<{ kind: FormKind }>('SELECT kind FROM user_forms WHERE user_id = $1', [
     userId,
   ]);
