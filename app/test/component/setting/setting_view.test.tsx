@@ -1,9 +1,16 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
-import { accountServerForFile, onTop, renderApp, stackTitles, type Lang } from '../account/app_harness.tsx';
+import {
+  accountServerForFile,
+  onTop,
+  renderApp,
+  stackTitles,
+  top,
+  type Lang,
+} from '../account/app_harness.tsx';
 
 const server = await accountServerForFile();
 
@@ -18,7 +25,7 @@ async function openSettings(lang: Lang = 'zh') {
 }
 
 function entryButtons(): HTMLElement[] {
-  return within(document.querySelector('.page-top') as HTMLElement)
+  return top()
     .getAllByRole('button')
     .filter((b) => b.classList.contains('setting-entry') || b.classList.contains('setting-logout'));
 }
@@ -52,15 +59,12 @@ describe('the settings list', () => {
 });
 
 describe('entry taps', () => {
-  it.each([
-    ['修改密碼', '修改密碼'],
-    ['智能客服', '智能客服'],
-    ['刪除帳號', '刪除帳號'],
-  ])('%s opens its screen on top of the list', async (entry, title) => {
+  // Each screen carries its entry's text as its title.
+  it.each(['修改密碼', '智能客服', '刪除帳號'])('%s opens its screen on top of the list', async (entry) => {
     const { user } = await openSettings();
     await user.click(screen.getByRole('button', { name: entry }));
-    await onTop(title);
-    expect(stackTitles()).toEqual(['更多', title]);
+    await onTop(entry);
+    expect(stackTitles()).toEqual(['更多', entry]);
   });
 
   it.each(['補件上傳', '簽署合約'])('%s does nothing while its screen is not built', async (entry) => {
