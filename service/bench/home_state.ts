@@ -1,20 +1,21 @@
 // npm run bench:service: signed getHomeState requests against the service on PGlite, beside the
 // same load on a bare node:http handler that answers a fixed signed body. The load comes from a
 // second process; the ratio compares the service with the bare handler.
-import { buildEnvelope, buildQueryUrl, encodeJson, signResponse } from '@tavimo/protocol';
 import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { answerText } from '../src/envelope.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from '../test/support/client.ts';
-import { KORVEL, PELLAX, TEST_ENV_FILE } from '../test/support/service.ts';
+import { PELLAX, TEST_ENV_FILE } from '../test/support/service.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const loadScript = fileURLToPath(new URL('./load.ts', import.meta.url));
 const tsx = fileURLToPath(new URL('../../node_modules/.bin/tsx', import.meta.url));
+const PATH = '/api/user/getHomeState/';
 
 interface Result {
   requests: number;
@@ -35,17 +36,6 @@ async function load(url: string, cookie: string): Promise<Result> {
   return JSON.parse(stdout) as Result;
 }
 
-function signedGet(baseUrl: string, path: string, data: Record<string, number>): string {
-  const e = buildEnvelope(data, '1.0.0', 'zh', KORVEL);
-  return buildQueryUrl(baseUrl + path, [
-    ['version', e.version],
-    ['channel', e.channel],
-    ['language', e.language],
-    ['data', encodeJson(e.data)],
-    ['signMsg', e.signMsg],
-  ]);
-}
-
 const service = await startService({
   port: 0,
   dataDir: 'memory',
@@ -55,32 +45,22 @@ const service = await startService({
 const user = await service.admin.createUser();
 const client = new TestClient(service.url);
 const userId = await client.login(user.phone, user.password);
-const url = signedGet(service.url, '/api/user/getHomeState/', { userId });
-const check = await client.get('/api/user/getHomeState/', { userId });
+const url = client.queryUrl(PATH, { userId });
+const check = await client.get(PATH, { userId });
 if (check.code !== 200) throw new Error(`getHomeState refused: ${check.msg}`);
 await load(url, client.cookie!); // warm-up of the same length: JIT and database caches
 const measured = await load(url, client.cookie!);
 await service.close();
 
-const data = { state: 1 };
-const body = encodeJson({
-  code: 200,
-  msg: '操作成功',
-  data,
-  signMsg: signResponse(data, '操作成功', PELLAX),
-});
+const body = answerText(200, '操作成功', { state: 1 }, PELLAX);
 const bare = createServer((_req, res) => {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
   res.end(body);
 });
 await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-const bareUrl = signedGet(
-  `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
-  '/api/user/getHomeState/',
-  {
-    userId,
-  },
-);
+const bareUrl = new TestClient(`http://127.0.0.1:${(bare.address() as AddressInfo).port}`).queryUrl(PATH, {
+  userId,
+});
 await load(bareUrl, '');
 const baseline = await load(bareUrl, '');
 bare.close();
