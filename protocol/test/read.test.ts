@@ -30,6 +30,7 @@ describe('strict readers', () => {
     ['readObject', () => readObject(object, 'obj').size, 0],
     ['readList', () => readList(object, 'list').length, 2],
     ['readRecords', () => readRecords(object, 'list', (o) => readInt(o, 'a')), [1, 2]],
+    ['readDate', () => readDate(object, 'date').getTime(), new Date(2025, 2, 1).getTime()],
   ])('%s', (_label, read, value) => {
     expect(read()).toEqual(value);
   });
