@@ -1,6 +1,6 @@
 // npm run admin -- <command>: through the running service when there is one, otherwise on the
 // database directly (the embedded database must never be opened by two processes at once).
-import { defaultDataDir } from '../src/config.ts';
+import { defaultDataDir, modeFromEnv } from '../src/config.ts';
 import { ADMIN_HELP, runAdminCommand } from '../src/admin_commands.ts';
 import { startService } from '../src/index.ts';
 import { readAdminLink } from './admin_link.ts';
@@ -40,7 +40,7 @@ async function directly(): Promise<string> {
     port: 0,
     dataDir,
     databaseUrl: process.env.DATABASE_URL,
-    mode: process.env.TAVIMO_MODE === 'production' ? 'production' : 'development',
+    mode: modeFromEnv(),
   });
   try {
     return await runAdminCommand(service.admin, args);

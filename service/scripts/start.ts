@@ -1,6 +1,6 @@
 // npm start: build the client, start the service on 127.0.0.1 and print what a newcomer needs.
 import { spawnSync } from 'node:child_process';
-import { repoRoot } from '../src/config.ts';
+import { modeFromEnv, repoRoot } from '../src/config.ts';
 import { startService } from '../src/index.ts';
 import { newAdminToken, writeAdminLink } from './admin_link.ts';
 
@@ -17,7 +17,7 @@ if (build.status !== 0) {
 }
 
 const adminToken = newAdminToken();
-const mode = process.env.TAVIMO_MODE === 'production' ? 'production' : 'development';
+const mode = modeFromEnv();
 const service = await startService({
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST ?? '127.0.0.1',

@@ -72,6 +72,11 @@ export function parseEnvFile(text: string): Map<string, string> {
   return values;
 }
 
+/** TAVIMO_MODE of the start and admin scripts: production only when it says so. */
+export function modeFromEnv(env: NodeJS.ProcessEnv = process.env): Mode {
+  return env.TAVIMO_MODE === 'production' ? 'production' : 'development';
+}
+
 export interface ConfigOptions {
   readonly mode: Mode;
   /** A root .env file whose VITE_ values are used as given (tests pass .env.test). */
