@@ -16,6 +16,11 @@ function passwordDigest(call: Call): string {
   return digest;
 }
 
+/** Whether the typed mail is the account's, as the password reset compares them. */
+export function sameMail(stored: string, typed: string): boolean {
+  return stored.toLowerCase() === typed.trim().toLowerCase();
+}
+
 interface UserRow {
   id: number;
   password_hash: string;
@@ -111,7 +116,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const mail = text(call.data, 'mail');
         const digest = passwordDigest(call);
         const user = await activeUserByPhone(phone);
-        const sameMail = user !== undefined && user.mail.toLowerCase() === mail.trim().toLowerCase();
+        const mailMatches = user !== undefined && sameMail(user.mail, mail);
         const passwordHash = await hashPassword(digest);
         await db.transaction(async (sql) => {
           // From settings: the logged-in user changes their own password. After a reset: a fresh
@@ -119,10 +124,10 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
           const bySession = call.session !== null && user !== undefined && call.session.userId === user.id;
           const byReset =
             !bySession &&
-            sameMail &&
+            mailMatches &&
             user !== undefined &&
             (await sms.consumeVerification(sql, phone, SMS_RESET));
-          if (!(bySession && sameMail) && !byReset) refuse('changePasswordDenied', '', Code.forbidden);
+          if (!(bySession && mailMatches) && !byReset) refuse('changePasswordDenied', '', Code.forbidden);
           await sql.query('UPDATE users SET password_hash = $2 WHERE id = $1', [user!.id, passwordHash]);
           // Other devices must log in again with the new password.
           await sessions.endAll(user!.id, sql, bySession ? call.session! : undefined);

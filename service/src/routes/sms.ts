@@ -2,6 +2,7 @@
 import { readInt } from '@tavimo/protocol';
 import { type Deps, type Endpoint, text } from '../call.ts';
 import { refuse } from '../refusal.ts';
+import { sameMail } from './accounts.ts';
 import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
 
 function smsType(value: number): number {
@@ -28,7 +29,7 @@ export function smsEndpoints({ db, sms }: Deps): Endpoint[] {
           await sms.send(phone, type, call.language, true);
         } else {
           // A reset answers alike whether or not phone and mail belong to an account.
-          const owner = user !== undefined && user.mail.toLowerCase() === mail.trim().toLowerCase();
+          const owner = user !== undefined && sameMail(user.mail, mail);
           await sms.send(phone, type, call.language, owner);
         }
         return null;
