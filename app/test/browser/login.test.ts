@@ -12,7 +12,6 @@ describe.each(LANGUAGES)('the login screen in $locale', (language) => {
 
   it('opens first, with the title and texts of the language', async () => {
     const { page, errors, failedRequests } = await phones.phoneAt(language);
-    await phoneField(page, language).waitFor();
     await expect.poll(() => page.title()).toBe(language.title);
     expect(await passwordField(page, language).count()).toBe(1);
     for (const caption of [texts.login, texts.register, texts.forget]) {
@@ -37,7 +36,6 @@ describe.each(LANGUAGES)('the login screen in $locale', (language) => {
 
   it('an empty password asks for the missing field and sends nothing', async () => {
     const { page, requests } = await phones.phoneAt(language);
-    await phoneField(page, language).waitFor();
     const before = requests.length;
     await phoneField(page, language).tap();
     await page.keyboard.type('0912345678');
