@@ -20,9 +20,10 @@ export function borrowEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/getCanBorrowList/',
       async handle(call) {
         const userId = ownUserId(call);
-        const [enabled, credit, projects, bankAccount] = await Promise.all([
-          enabledProjectIds(userId),
-          creditOf(db, userId),
+        const statuses = await applicationsOf(db, userId);
+        const enabled = approvedIds(statuses);
+        const [credit, projects, bankAccount] = await Promise.all([
+          creditOf(db, userId, statuses),
           allProjects(db),
           bankAccountText(db, userId),
         ]);
