@@ -163,10 +163,9 @@ describe('a verified phone', () => {
   ])('resets a password %d ms after the check of type 20 with code %d', async (wait, expected) => {
     const user = await service.admin.createUser();
     await client.post('/api/sms/sendVerificationCode/', { phone: user.phone, mail: user.mail, smsType: 20 });
-    const verificationCode = (await service.admin.outbox(user.phone)).at(-1)!.code;
     const checked = await client.post('/api/sms/checkVerificationCode/', {
       phone: user.phone,
-      verificationCode,
+      verificationCode: await codeOf(user.phone),
       smsType: 20,
     });
     expect(checked.code).toBe(200);
