@@ -159,7 +159,7 @@ export function createHttpApp(
   });
 
   pageEndpoints(app, deps);
-  if (options.adminToken !== undefined) adminEndpoints(app, () => options.admin, options.adminToken);
+  if (options.adminToken !== undefined) adminEndpoints(app, options.admin, options.adminToken);
 
   if (existsSync(join(staticDir, 'index.html'))) {
     app.use('/*', serveStatic({ root: staticDir }));

@@ -12,7 +12,7 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address ?? '');
 }
 
-export function adminEndpoints(app: Hono, admin: () => Admin, token: string): void {
+export function adminEndpoints(app: Hono, admin: Admin, token: string): void {
   app.post('/admin/command', async (c) => {
     // Even with HOST opened to the network, the token is only ever accepted from this machine.
     if (!isLoopback(peerAddress(c))) return c.json({ error: 'forbidden' }, 403);
@@ -21,7 +21,7 @@ export function adminEndpoints(app: Hono, admin: () => Admin, token: string): vo
     const body = (await c.req.json().catch(() => null)) as { args?: unknown } | null;
     const args = Array.isArray(body?.args) ? body.args.map(String) : [];
     try {
-      return c.json({ output: await runAdminCommand(admin(), args) });
+      return c.json({ output: await runAdminCommand(admin, args) });
     } catch (error) {
       return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
     }
