@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFloat, readList, readNumber, readText, asObject, parseDate } from '@tavimo/protocol';
 import { phoneField } from './login_screen.ts';
-import { LANGUAGES, saveScreenshot } from './phone.ts';
+import { LANGUAGES, saveScreenshot, settled } from './phone.ts';
 import { referencePhonesPerFile } from './reference_phones.ts';
 import { acceptedData, serviceGet } from './service_calls.ts';
 
@@ -61,7 +61,7 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
     expect(await page.getByText(HOME_TEXTS[language.lang].news, { exact: true }).count()).toBe(1);
     // The demo account has nothing to be hinted at.
     expect(await page.locator('.tour-bubble').count()).toBe(0);
-    await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
+    await settled(page);
     await saveScreenshot(page, 'home', language);
     expect(errors).toEqual([]);
 
@@ -100,7 +100,7 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
     await page.touchscreen.tap(20, 820);
     await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
     await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
+    await settled(page);
     expect(await page.evaluate(() => (window as Window & { tourShows?: number }).tourShows)).toBe(1);
     expect(await page.locator('.home').isVisible()).toBe(true);
   });

@@ -93,6 +93,11 @@ export async function openPhone(browser: Browser, language: Language): Promise<P
   return { context, page, errors, requests, failedRequests };
 }
 
+/** The loading layer has gone. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
+}
+
 /** Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled. */
 export async function saveScreenshot(page: Page, name: string, language: Language): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

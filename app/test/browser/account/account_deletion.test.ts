@@ -3,16 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { message } from '../../../../service/src/messages.ts';
 import { phoneField } from '../login_screen.ts';
-import { LANGUAGES, saveScreenshot, type Language } from '../phone.ts';
-import {
-  okButton,
-  openSettingEntry,
-  openSettings,
-  settled,
-  texts,
-  topPage,
-  typeInto,
-} from './account_screens.ts';
+import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
+import { okButton, openSettingEntry, openSettings, texts, topPage, typeInto } from './account_screens.ts';
 import { expectLoginRefused, referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();

@@ -101,11 +101,6 @@ export async function openSettingEntry(page: Page, title: string): Promise<void>
   await waitForTitle(page, title);
 }
 
-/** The loading layer has gone. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
-}
-
 /** Confirms the change's success dialog; it closes together with the change screen. */
 export async function confirmChanged(
   page: Page,

@@ -2,13 +2,12 @@
 // and afterwards only the new password logs in.
 import { describe, expect, it } from 'vitest';
 import { LOGIN_TEXTS, phoneField } from '../login_screen.ts';
-import { LANGUAGES, saveScreenshot, type Language } from '../phone.ts';
+import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import {
   confirmChanged,
   mailInput,
   okButton,
   phoneInput,
-  settled,
   texts,
   topPage,
   typeInto,

@@ -2,7 +2,7 @@
 // the next login, and the customer contact.
 import { describe, expect, it } from 'vitest';
 import { phoneField } from '../login_screen.ts';
-import { LANGUAGES, saveScreenshot, type Language } from '../phone.ts';
+import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import {
   confirmChanged,
   mailInput,
@@ -10,7 +10,6 @@ import {
   openSettingEntry,
   openSettings,
   phoneInput,
-  settled,
   texts,
   topPage,
   typeInto,

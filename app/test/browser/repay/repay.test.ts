@@ -12,7 +12,7 @@ import {
 } from '@tavimo/protocol';
 import type { Page } from 'playwright-core';
 import type { DemoUser } from '../../../../service/src/index.ts';
-import { LANGUAGES, saveScreenshot, type Language, type Phone } from '../phone.ts';
+import { LANGUAGES, saveScreenshot, settled, type Language, type Phone } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceGet, testEnv } from '../service_calls.ts';
 import { decodeElement } from './zbar.ts';
@@ -92,8 +92,6 @@ const ymd = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-$
 const phones = referencePhonesPerFile();
 
 const title = (page: Page) => page.locator('.page-top .frame-title');
-const noOverlay = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
 
 /** The "data" of the next answer the page receives from the service path. */
 async function answerSeen(page: Page, path: string): Promise<JsonObject> {
@@ -108,7 +106,7 @@ async function openRepaymentTab(page: Page, language: Language): Promise<JsonObj
     page.locator('.bottom-bar').getByRole('button', { name: TEXTS[language.lang].tab, exact: true }).tap(),
   ]);
   await page.locator('.page-top .repay-item').first().waitFor();
-  await noOverlay(page);
+  await settled(page);
   return answer;
 }
 
@@ -238,7 +236,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     await page.getByRole('button', { name: t.status, exact: true }).tap();
     await expect.poll(() => title(page).innerText()).toBe(t.detail);
     await page.locator('.page-top .repay-detail-item').first().waitFor();
-    await noOverlay(page);
+    await settled(page);
     const before = await expectedSchedule(phone, demo, language);
     expect(before).toHaveLength(12);
     expect(before.map((row) => row[5])).toEqual([true, ...Array<boolean>(11).fill(false)]);
