@@ -1,5 +1,5 @@
 // Lender-side actions: invitations, decisions, payments, the published version, and the demo
-// and test users. Used by the admin command and by tests in-process.
+// and test users with what they have on file. Used by the admin command and by tests in-process.
 import { encodeJson, generateMD5, type JsonValue } from '@tavimo/protocol';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -10,7 +10,7 @@ import { decideApplication, latestApplication, openApplication, type Decision } 
 import { bankAccountText, saveForm } from './domain/borrower.ts';
 import { createBorrow } from './domain/borrows.ts';
 import { addMonths, disburse, isoDate, payInstalments } from './domain/loans.ts';
-import { findProject } from './domain/projects.ts';
+import { Auth, findProject } from './domain/projects.ts';
 import { ImgType, type FormKind } from './domain/standing.ts';
 import { issueInvitation, signInvitation } from './invitations.ts';
 import { hashPassword } from './passwords.ts';
@@ -41,6 +41,17 @@ export interface NewUserOptions {
   readonly mail?: string;
 }
 
+export interface FileItemsOptions {
+  /** Also a face photo (type 50), which sending an application asks for. */
+  readonly face?: boolean;
+}
+
+export interface StoredImage {
+  readonly imgType: number;
+  readonly mediaType: string;
+  readonly size: number;
+}
+
 export interface Admin {
   invite(): Promise<Invitation>;
   /** Decides the user's latest application for the project (creating one when there is none). */
@@ -54,17 +65,86 @@ export interface Admin {
   outbox(phone?: string): Promise<SmsMessage[]>;
   /** A registered user with nothing on file: the home asks to apply (state 1). */
   createUser(options?: NewUserOptions): Promise<CreatedUser>;
+  /**
+   * Puts on file, with placeholder data, the forms and photos that make each checklist item
+   * (0 arc, 1 id, 2 contacts, 3 work, 4 student, 5 bank, 6 insufficient) count as finished. Only
+   * files them: no application is opened or reopened.
+   */
+  fileItems(userId: number, items: readonly number[], options?: FileItemsOptions): Promise<void>;
+  /** The user's stored images, in upload order. */
+  images(userId: number): Promise<StoredImage[]>;
   /** A user with every item on file, an approved project and one running loan (state 0). */
   createDemoUser(options?: NewUserOptions): Promise<DemoUser>;
   /** The demo account of a local installation (created on first use) and an unused invitation. */
   seedDemo(phone: string, password: string): Promise<{ user: DemoUser | null; invitation: Invitation }>;
 }
 
-// The smallest valid PNG: stands in for the demo user's document photos.
+// The smallest valid PNG: stands in for every document photo filed here.
 const PLACEHOLDER_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+type FormFields = { readonly [key: string]: JsonValue };
+
+/** One form of each kind as the save endpoints accept it (checksummed IDs, existing dictionary keys). */
+export const PLACEHOLDER_FORMS: Readonly<Record<FormKind, FormFields>> = {
+  idNo: {
+    replacementDate: '2015-07-01',
+    replacementCity: 1,
+    replacementType: 3,
+    realName: '王小明',
+    idNo: 'A123456789',
+    birthday: '1991-01-01',
+  },
+  baseInfo: {
+    educationalBackground: 5,
+    marital: 1,
+    residenceAddress: '臺北市信義區市府路1號',
+    registeredDomicile: '臺北市信義區市府路1號',
+    livingTime: 36,
+  },
+  arcNo: {
+    replacementDate: '2023-05-06',
+    realName: 'NGUYEN VAN AN',
+    idNo: 'A800000014',
+    birthday: '1995-05-06',
+    niaEndDate: '2027-05-06',
+    residenceAddress: '桃園市中壢區中大路300號',
+    livingTime: 12,
+  },
+  arcBase: { educationalBackground: 3, marital: 1, registeredDomicile: '', niaBarcode: 'A800000014' },
+  bank: { bankCode: '7000021', account: '00012345678901', name: '王小明' },
+  work: {
+    companyName: '科維科技股份有限公司',
+    companyPhone: '02-12345678#99',
+    seniority: 24,
+    salary: 600000,
+    companyAddress: '臺北市信義區松仁路100號',
+    industryType: 6,
+    jobTitle: 5,
+  },
+  student: { schoolName: '國立臺灣大學', major: '資訊工程', grade: 2 },
+  contact: {
+    contact: [
+      { name: '王大明', phone: '0911000111', relationship: '1', displayNumber: 1 },
+      { name: '陳小華', phone: '0922000222', relationship: '6', displayNumber: 2 },
+    ],
+  },
+};
+
+const CARD = [ImgType.cardFront, ImgType.cardBack];
+
+/** What each checklist item needs on file to count as finished (see completedItems). */
+const ITEM_CONTENTS: Readonly<Record<number, { forms: readonly FormKind[]; images: readonly number[] }>> = {
+  [Auth.arc]: { forms: ['arcNo', 'arcBase'], images: CARD },
+  [Auth.id]: { forms: ['idNo', 'baseInfo'], images: CARD },
+  [Auth.contacts]: { forms: ['contact'], images: [] },
+  [Auth.work]: { forms: ['work'], images: [ImgType.work, ImgType.salary] },
+  [Auth.student]: { forms: ['student'], images: [ImgType.student] },
+  [Auth.bank]: { forms: ['bank'], images: [ImgType.passbookFront, ImgType.passbookBack] },
+  [Auth.insufficient]: { forms: [], images: [ImgType.insufficient] },
+};
 
 export function createAdmin(deps: Deps, qrDir: string): Admin {
   const { db, clock, config, files, runtime, devOutbox } = deps;
@@ -102,8 +182,25 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     return { userId: row!.id, phone, password, mail };
   }
 
-  const fill = (userId: number, kind: FormKind, data: { readonly [key: string]: JsonValue }) =>
-    saveForm(db, userId, kind, { userId, ...data }, now());
+  async function fileItems(userId: number, items: readonly number[], options: FileItemsOptions = {}) {
+    const contents = items.map((item) => {
+      const content = ITEM_CONTENTS[item];
+      if (content === undefined) throw new Error(`${item} is not a checklist item`);
+      return content;
+    });
+    const forms = new Set(contents.flatMap((c) => c.forms));
+    const images = new Set(contents.flatMap((c) => c.images));
+    if (options.face) images.add(ImgType.face);
+    for (const kind of forms) await saveForm(db, userId, kind, { userId, ...PLACEHOLDER_FORMS[kind] }, now());
+    for (const imgType of images) {
+      const name = await files.put(PLACEHOLDER_PNG, 'image/png');
+      await db.query(
+        `INSERT INTO user_images (user_id, img_type, storage_name, media_type, size, uploaded_at)
+         VALUES ($1, $2, $3, 'image/png', $4, $5)`,
+        [userId, imgType, name, PLACEHOLDER_PNG.length, now()],
+      );
+    }
+  }
 
   async function approve(userId: number, projectId: number, decision: Decision = 'approved'): Promise<void> {
     await db.transaction(async (sql) => {
@@ -145,46 +242,21 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
 
     createUser,
 
+    fileItems,
+
+    async images(userId) {
+      const rows = await db.query<{ img_type: number; media_type: string; size: number }>(
+        'SELECT img_type, media_type, size FROM user_images WHERE user_id = $1 ORDER BY id',
+        [userId],
+      );
+      return rows.map((r) => ({ imgType: r.img_type, mediaType: r.media_type, size: r.size }));
+    },
+
     async createDemoUser(options = {}) {
       const user = await createUser(options);
       const { userId } = user;
-      await fill(userId, 'idNo', {
-        replacementDate: '2015-07-01',
-        replacementCity: 1,
-        replacementType: 3,
-        realName: '王小明',
-        idNo: 'A123456789',
-        birthday: '1991-01-01',
-      });
-      await fill(userId, 'baseInfo', {
-        educationalBackground: 5,
-        marital: 1,
-        residenceAddress: '臺北市信義區市府路1號',
-        registeredDomicile: '臺北市信義區市府路1號',
-        livingTime: 36,
-      });
-      await fill(userId, 'bank', { bankCode: '7000021', account: '00012345678901', name: '王小明' });
-      await fill(userId, 'contact', {
-        contact: [
-          { name: '王大明', phone: '0911000111', relationship: '1', displayNumber: 1 },
-          { name: '陳小華', phone: '0922000222', relationship: '6', displayNumber: 2 },
-        ],
-      });
-      for (const imgType of [
-        ImgType.cardFront,
-        ImgType.cardBack,
-        ImgType.passbookFront,
-        ImgType.passbookBack,
-        ImgType.face,
-      ]) {
-        const name = await files.put(PLACEHOLDER_PNG, 'image/png');
-        await db.query(
-          `INSERT INTO user_images (user_id, img_type, storage_name, media_type, size, uploaded_at)
-           VALUES ($1, $2, $3, 'image/png', $4, $5)`,
-          [userId, imgType, name, PLACEHOLDER_PNG.length, now()],
-        );
-      }
       const project = (await findProject(db, 1))!;
+      await fileItems(userId, project.mustAuth, { face: true });
       await approve(userId, project.id);
 
       // One running loan, paid out a little over a month ago; its first instalment is paid.

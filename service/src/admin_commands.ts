@@ -10,7 +10,11 @@ export const ADMIN_HELP = `Commands:
   disburse <borrowId>                  pay out a signed borrowing (manual approval)
   pay <borrowId> [instalments]         mark the next instalments paid (default 1)
   version <x.y.z>                      set the published app version
-  demo-user [phone] [password]         create a user with a running loan`;
+  demo-user [phone] [password]         create a user with a running loan
+  items <userId> <codes…> [--face]     file placeholder forms and photos for checklist items
+                                       (0 arc, 1 id, 2 contacts, 3 work, 4 student, 5 bank,
+                                       6 insufficient); --face adds a face photo
+  images <userId>                      list the user's stored images, oldest first`;
 
 function int(text: string | undefined, name: string): number {
   if (text === undefined || !/^\d+$/.test(text)) throw new Error(`${name} must be a whole number`);
@@ -47,6 +51,22 @@ export async function runAdminCommand(admin: Admin, args: readonly string[]): Pr
     case 'demo-user': {
       const user = await admin.createDemoUser({ phone: a, password: b });
       return `user ${user.userId}: phone ${user.phone}, password ${user.password}, borrowing ${user.borrowId}`;
+    }
+    case 'items': {
+      const codes = args.slice(2).filter((arg) => arg !== '--face');
+      if (codes.length === 0) throw new Error('name at least one checklist item');
+      const face = args.includes('--face');
+      await admin.fileItems(
+        int(a, 'userId'),
+        codes.map((code) => int(code, 'item')),
+        { face },
+      );
+      return `on file for user ${a}: item(s) ${codes.join(', ')}${face ? ' and a face photo' : ''}`;
+    }
+    case 'images': {
+      const images = await admin.images(int(a, 'userId'));
+      if (images.length === 0) return `user ${a} has no images`;
+      return images.map((i) => `type ${i.imgType} ${i.mediaType} ${i.size} bytes`).join('\n');
     }
     default:
       return ADMIN_HELP;

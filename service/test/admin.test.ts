@@ -1,9 +1,14 @@
-// The admin commands, in-process and over HTTP with the start script's token.
+// The admin commands, in-process and over HTTP with the start script's token, and the helpers
+// that put a user's items on file and list their images.
+import { readRecords } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLACEHOLDER_FORMS } from '../src/admin.ts';
 import { runAdminCommand } from '../src/admin_commands.ts';
 import type { RunningService } from '../src/index.ts';
 import { isLoopback } from '../src/routes/admin_http.ts';
 import { TestClient } from './support/client.ts';
+import { JPEG, newUser, photo, PNG } from './support/fixtures.ts';
+import { readProject } from './support/records.ts';
 import { startTestService } from './support/service.ts';
 
 const TOKEN = 'test-admin-token-0123456789abcdef';
@@ -12,6 +17,11 @@ beforeAll(async () => {
   service = await startTestService({ adminToken: TOKEN });
 });
 afterAll(() => service.close());
+
+async function finished(client: TestClient, userId: number): Promise<number[]> {
+  const answer = await client.get('/api/apply/getAllProjects/', { userId });
+  return readRecords(answer.record, 'projects', readProject)[0]!.finishAuthList;
+}
 
 const command = (args: string[], token = TOKEN) =>
   fetch(`${service.url}/admin/command`, {
@@ -41,12 +51,97 @@ describe('admin commands', () => {
     );
   });
 
-  it.each([[['pay', 'x']], [['version', 'latest']]])('refuse malformed arguments %j', async (args) => {
+  it('file checklist items and list the images on file', async () => {
+    const { client, userId } = await newUser(service);
+    expect(await runAdminCommand(service.admin, ['items', String(userId), '3', '4', '--face'])).toBe(
+      `on file for user ${userId}: item(s) 3, 4 and a face photo`,
+    );
+    expect(await finished(client, userId)).toEqual([3, 4]);
+    expect(await runAdminCommand(service.admin, ['images', String(userId)])).toBe(
+      [30, 31, 20, 50].map((type) => `type ${type} image/png ${PNG.length} bytes`).join('\n'),
+    );
+  });
+
+  it.each([
+    [['pay', 'x']],
+    [['version', 'latest']],
+    [['items', '1']],
+    [['items', '1', 'arc']],
+    [['items', '1', '7']],
+    [['images', 'me']],
+  ])('refuse malformed arguments %j', async (args) => {
     await expect(runAdminCommand(service.admin, args)).rejects.toThrow();
   });
 
   it('answer the help for anything else', async () => {
     expect(await runAdminCommand(service.admin, ['frobnicate'])).toContain('Commands:');
+  });
+});
+
+describe('filing checklist items', () => {
+  it.each([
+    ['arc (a resident certificate is also the identity item)', [0], [0, 1]],
+    ['id', [1], [1]],
+    ['contacts', [2], [2]],
+    ['work', [3], [3]],
+    ['student', [4], [4]],
+    ['bank', [5], [5]],
+    ['insufficient', [6], [6]],
+    ['several at once', [6, 2, 4], [2, 4, 6]],
+  ])('%s counts as finished and nothing else does', async (_, items, expected) => {
+    const { client, userId } = await newUser(service);
+    await service.admin.fileItems(userId, items);
+    expect(await finished(client, userId)).toEqual(expected);
+  });
+
+  it.each([
+    ['idNo', '/api/user/saveIdNoInfo/'],
+    ['baseInfo', '/api/user/saveUserBaseInfo/'],
+    ['arcNo', '/api/user/saveArcNoInfo/'],
+    ['arcBase', '/api/user/saveArcBaseInfo/'],
+    ['bank', '/api/user/saveBankInfo/'],
+    ['work', '/api/user/saveWorkInfo/'],
+    ['student', '/api/user/saveStudentInfo/'],
+    ['contact', '/api/user/saveContactInfo/'],
+  ] as const)('files a %s form that %s accepts', async (kind, path) => {
+    const { client, userId } = await newUser(service, 'en');
+    const answer = await client.post(path, { userId, ...PLACEHOLDER_FORMS[kind] });
+    expect(answer.code, answer.msg).toBe(200);
+  });
+
+  it.each([
+    [false, 400, 'Please upload your selfie first'],
+    [true, 200, 'Success'],
+  ])('with face %s, sending the application answers %i', async (face, code, msg) => {
+    const { client, userId } = await newUser(service, 'en');
+    await service.admin.fileItems(userId, [1, 2, 5], { face });
+    const answer = await client.post('/api/apply/sendApply/', { userId, projectId: 1 });
+    expect([answer.code, answer.msg]).toEqual([code, msg]);
+  });
+
+  it('refuses an unknown item before filing anything', async () => {
+    const { client, userId } = await newUser(service);
+    await expect(service.admin.fileItems(userId, [2, 7])).rejects.toThrow('7 is not a checklist item');
+    expect(await finished(client, userId)).toEqual([]);
+  });
+});
+
+describe('stored images', () => {
+  it("lists the user's uploads and filed photos in upload order, with type, media type and size", async () => {
+    const other = await newUser(service);
+    await other.client.upload('/api/user/saveImg/', { userId: other.userId, imgTypes: [10] }, [photo()]);
+    const { client, userId } = await newUser(service);
+    const upload = await client.upload('/api/user/saveImg/', { userId, imgTypes: [41, 10] }, [
+      { name: 'passbook.png', bytes: PNG },
+      photo(),
+    ]);
+    expect(upload.code).toBe(200);
+    await service.admin.fileItems(userId, [6]);
+    expect(await service.admin.images(userId)).toEqual([
+      { imgType: 41, mediaType: 'image/png', size: PNG.length },
+      { imgType: 10, mediaType: 'image/jpeg', size: JPEG.length },
+      { imgType: 99, mediaType: 'image/png', size: PNG.length },
+    ]);
   });
 });
 
