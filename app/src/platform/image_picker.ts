@@ -1,0 +1,56 @@
+// One photo from the camera or the photo library. On the web a file input opens the system's
+// chooser, the camera through its capture hint; an Android shell replaces it with its own picker.
+// Either way the photo leaves as a JPEG under the name the app gives it. A browser that reports
+// no cancel event (before Chromium 113) leaves a cancelled pick pending.
+import { normalizeToJpeg } from './jpeg_normalizer.ts';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  readonly source: ImageSource;
+  /** Camera only: the front camera is preferred (the selfie). */
+  readonly preferFrontCamera?: boolean;
+  /** JPEG quality on a 0–100 scale (the app passes 20). */
+  readonly quality: number;
+  /** The name the app gives the photo, e.g. "10-1766224923000.jpg": no device file name leaves the phone. */
+  readonly name: string;
+}
+
+export interface PickedImage {
+  readonly name: string;
+  readonly data: Blob;
+}
+
+export interface ImagePicker {
+  /**
+   * The photo re-encoded as JPEG; null when the user cancelled. Rejects when the picture cannot be read.
+   * Call it directly from the tap handler, with no await before it: the browser opens the chooser
+   * only inside the user's gesture.
+   */
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+/** Opens the chooser at once (still inside the gesture); the chosen file, or null when cancelled. */
+function chooseFile(options: PickImageOptions): Promise<File | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (options.source === 'camera') {
+    input.setAttribute('capture', options.preferFrontCamera ? 'user' : 'environment');
+  }
+  input.hidden = true;
+  const chosen = new Promise<File | null>((resolve) => {
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => resolve(null));
+  });
+  document.body.append(input);
+  input.click();
+  return chosen.finally(() => input.remove());
+}
+
+export const imagePicker: ImagePicker = {
+  async pickImage(options) {
+    const file = await chooseFile(options);
+    return file === null ? null : { name: options.name, data: await normalizeToJpeg(file, options.quality) };
+  },
+};
