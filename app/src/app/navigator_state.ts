@@ -48,6 +48,11 @@ export class NavigatorState {
 
   readonly getPages = (): readonly Page[] => this.pages;
 
+  /** Whether the table has a screen under this name; links to later screens stay quiet until then. */
+  hasRoute(name: string): boolean {
+    return this.routes.some((route) => route.name === name);
+  }
+
   /** Whether a page lies below the top one. */
   canPop(): boolean {
     return this.pages.length > 1;

@@ -7,6 +7,13 @@ import type { RouteDefinition } from './navigator_state.ts';
 export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),
   lazyRoute('/home', () => import('../view/home_view.tsx').then((m) => m.HomeView)),
+  lazyRoute('/apply', () => import('../view/apply/apply_view.tsx').then((m) => m.ApplyView)),
+  lazyRoute('/auth', () => import('../view/apply/auth_view.tsx').then((m) => m.AuthView)),
+  lazyRoute('/auth/img', () => import('../view/apply/img_view.tsx').then((m) => m.ImgView)),
+  lazyRoute('/auth/face', () => import('../view/apply/face_view.tsx').then((m) => m.FaceView)),
+  lazyRoute('/apply/finish', () =>
+    import('../view/apply/apply_finish_view.tsx').then((m) => m.ApplyFinishView),
+  ),
   lazyRoute('/repayRecord', () =>
     import('../view/borrow/repay_record_view.tsx').then((m) => m.RepayRecordView),
   ),

@@ -3,7 +3,6 @@
 // function button's screen.
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../app/navigator_context.ts';
-import { isRouteRegistered } from '../app/route_registered.ts';
 import { HomeFunctionButton, HomeState } from '../global/home_enums.ts';
 import { formatAmount, formatDeviceAmount } from '../l10n/number_format.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -69,7 +68,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
   });
 
   const openFunction = async (button: HomeFunctionButton) => {
-    if (!isRouteRegistered(button.route)) return;
+    if (!navigator.hasRoute(button.route)) return;
     await navigator.push(button.route);
     reloadMark.current = true;
     setReturns((count) => count + 1);

@@ -3,7 +3,6 @@
 // toasts for 2 seconds.
 import { useRef } from 'react';
 import { useNavigator } from '../app/navigator_context.ts';
-import { isRouteRegistered } from '../app/route_registered.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';
@@ -34,7 +33,7 @@ export function LoginView() {
   useInitOnce(() => void loginViewModel.preprocessing());
 
   const open = (name: string) => {
-    if (isRouteRegistered(name)) void navigator.push(name);
+    if (navigator.hasRoute(name)) void navigator.push(name);
   };
 
   const login = async () => {

@@ -12,6 +12,8 @@ type Listener = () => void;
 
 export class BaseViewModel {
   isLoading = false;
+  /** How far the work behind the overlay is, from 0 to 1; null when it cannot tell. */
+  loadingProgress: number | null = null;
   /** A localization key or a literal text; null when there is nothing to show. */
   toastMsg: string | null = null;
   isSuccess = false;

@@ -1,19 +1,14 @@
 import { decodeJson, readBool, readInt, readText, type JsonObject } from '@tavimo/protocol';
-
-/** Wire code of an authentication item: its position in the list of items. */
-export type AuthCode = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
-function isAuthCode(value: unknown): value is AuthCode {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
-}
+import { Auth } from '../../global/apply_enums.ts';
 
 /** The service sends each auth list as a text that holds a JSON array of item codes. */
-function readAuthList(json: JsonObject, key: string): AuthCode[] {
+function readAuthList(json: JsonObject, key: string): Auth[] {
   const list = decodeJson(readText(json, key));
   if (!Array.isArray(list)) throw new TypeError(`"${key}" must hold a list of item codes`);
   return list.map((code) => {
-    if (!isAuthCode(code)) throw new TypeError(`"${key}" holds an unknown item code`);
-    return code;
+    const auth = typeof code === 'number' ? Auth.fromCode(code) : undefined;
+    if (!auth) throw new TypeError(`"${key}" holds an unknown item code`);
+    return auth;
   });
 }
 
@@ -24,9 +19,10 @@ export class Project {
     readonly name: string,
     readonly finish: boolean,
     readonly icon: string,
-    readonly mustAuthList: readonly AuthCode[],
-    readonly bounsAuthList: readonly AuthCode[],
-    readonly finishAuthList: readonly AuthCode[],
+    readonly mustAuthList: Auth[],
+    readonly bounsAuthList: Auth[],
+    /** The checklist appends the items finished on the device, so the record stays current. */
+    readonly finishAuthList: Auth[],
     readonly msg: string,
   ) {}
 

@@ -112,7 +112,7 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
           </>
         )}
       </div>
-      {loading ? <ProcessingOverlay /> : null}
+      {loading ? <ProcessingOverlay progress={viewModel?.loadingProgress ?? null} /> : null}
       {props.foreground}
       <div className="toast-region" data-bar={showBar} role="status" aria-live="polite">
         {toast !== null ? <div className="toast">{toast}</div> : null}

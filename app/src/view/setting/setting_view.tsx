@@ -1,9 +1,10 @@
 // The "more" tab: five entries that open other screens, and logout.
 import { useNavigator } from '../../app/navigator_context.ts';
-import { isRouteRegistered } from '../../app/route_registered.ts';
+import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
+import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { BottomBarItem } from '../base/bottom_bar_item.ts';
 import { assetImage } from '../common/asset_image.ts';
@@ -25,12 +26,11 @@ export class SettingButton {
     null,
     ['智能客服', 'AI customer', 'Khách hàng AI'],
   );
-  // The photo screen's arguments (auth, imgType, nextFunction) come with that screen's
-  // enumerations; until its route is registered the entry does nothing.
+  // One supplementary document after another; back ends the series.
   static readonly supplementaryUpload = new SettingButton(
     'assets/images/Icon/Icon_Upload.png',
     '/auth/img',
-    null,
+    { auth: Auth.insufficient, imgType: ImgType.insufficient, nextFunction: NextFunction.close },
     ['補件上傳', 'documents upload', 'Tải bổ sung'],
   );
   static readonly signContract = new SettingButton(
@@ -54,12 +54,12 @@ export class SettingButton {
     SettingButton.deleteAccount,
   ];
 
-  readonly arguments: Readonly<Record<string, unknown>> | null;
+  readonly arguments: PhotoFlowArguments | null;
 
   private constructor(
     readonly icon: string,
     readonly route: string,
-    args: Readonly<Record<string, unknown>> | null,
+    args: PhotoFlowArguments | null,
     private readonly texts: Texts,
   ) {
     this.arguments = args;
@@ -76,7 +76,7 @@ export function SettingView() {
   const globalState = useGlobalState();
 
   const open = (entry: SettingButton) => {
-    if (isRouteRegistered(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
+    if (navigator.hasRoute(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
   };
 
   const logout = () => {

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
 import {
@@ -51,7 +52,11 @@ describe('the settings list', () => {
     expect(SettingButton.values.map((b) => [b.icon, b.route, b.arguments])).toEqual([
       ['assets/images/Icon/Icon_password02.png', '/changePassword', null],
       ['assets/images/Icon/Icon_Customer Servic.png', '/aiCustomer', null],
-      ['assets/images/Icon/Icon_Upload.png', '/auth/img', null],
+      [
+        'assets/images/Icon/Icon_Upload.png',
+        '/auth/img',
+        { auth: Auth.insufficient, imgType: ImgType.insufficient, nextFunction: NextFunction.close },
+      ],
       ['assets/images/Icon/Icon_Upload.png', '/borrow/contractList', null],
       ['assets/images/Icon/Icon_people01.png', '/deleteAccountView', null],
     ]);
@@ -67,7 +72,7 @@ describe('entry taps', () => {
     expect(stackTitles()).toEqual(['更多', entry]);
   });
 
-  it.each(['補件上傳', '簽署合約'])('%s does nothing while its screen is not built', async (entry) => {
+  it.each(['簽署合約'])('%s does nothing while its screen is not built', async (entry) => {
     const { user } = await openSettings();
     await user.click(screen.getByRole('button', { name: entry }));
     // Pushing is synchronous: an unknown name would already stand on the stack as the login page.

@@ -1,6 +1,7 @@
 // Every record read from an answer: what is accepted, and what fails the whole call.
 import { decodeJson, type JsonObject } from '@tavimo/protocol';
 import { describe, expect, it } from 'vitest';
+import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import { AmountInstallment } from '../../../src/model/borrow/amount_installment.ts';
 import { Borrow } from '../../../src/model/borrow/borrow.ts';
@@ -73,7 +74,16 @@ describe('Project', () => {
   it('decodes the auth lists held in texts', () => {
     const project = Project.fromJson(json(recordText(PROJECT)));
     expect(project).toEqual(
-      new Project(3, '小額信貸', false, 'https://img.example/p3.png', [0, 1, 5], [], [6, 2], '請完成認證'),
+      new Project(
+        3,
+        '小額信貸',
+        false,
+        'https://img.example/p3.png',
+        [Auth.arc, Auth.id, Auth.bank],
+        [],
+        [Auth.insufficient, Auth.contacts],
+        '請完成認證',
+      ),
     );
   });
 

@@ -3,6 +3,7 @@
 // from the answers.
 import { decodeJson, encodeJson, parseQuery, type JsonObject } from '@tavimo/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import { BorrowDetail } from '../../../src/model/borrow/borrow_detail.ts';
 import { Borrow } from '../../../src/model/borrow/borrow.ts';
@@ -143,7 +144,11 @@ const withRecords = [
     name: 'ApplyRepository.getAllProjects',
     call: () => repos.apply.getAllProjects(7),
     data: `{"projects":[${PROJECT_JSON}]}`,
-    added: { projects: [new Project(3, '小額信貸', false, 'https://img/p.png', [1, 5], [], [1], '')] },
+    added: {
+      projects: [
+        new Project(3, '小額信貸', false, 'https://img/p.png', [Auth.id, Auth.bank], [], [Auth.id], ''),
+      ],
+    },
   },
   {
     name: 'BorrowRepository.getCanBorrowList',

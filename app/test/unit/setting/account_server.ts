@@ -2,7 +2,7 @@
 // wire tests' TestServer) that answers each path as the test sets and keeps every request.
 import { asObject, decodeJson, encodeJson, parseQuery } from '@tavimo/protocol';
 import { afterAll, beforeEach } from 'vitest';
-import { signedAnswer, TestServer, type Recorded } from '../wire/test_server.ts';
+import { parseMultipart, signedAnswer, TestServer, type Recorded } from '../wire/test_server.ts';
 
 export type Answer =
   /** data is the exact JSON text of "data"; left out, the answer has none. */
@@ -55,7 +55,12 @@ export class AccountServer {
 
   /** The compact "data" text of every request to the path, in order. */
   sent(path: string): string[] {
-    return this.server.requests.filter((r) => pathOf(r) === path).map(dataText);
+    return this.received(path).map(dataText);
+  }
+
+  /** Every request to the path as it arrived, in order. */
+  received(path: string): Recorded[] {
+    return this.server.requests.filter((r) => pathOf(r) === path);
   }
 
   close(): Promise<void> {
@@ -74,6 +79,11 @@ function pathOf(request: Recorded): string {
 }
 
 function dataText(request: Recorded): string {
+  if (request.headers['content-type']?.startsWith('multipart/')) {
+    const part = parseMultipart(request).find((p) => p.name === 'data');
+    if (!part) throw new Error('the upload carries no "data"');
+    return encodeJson(decodeJson(part.body.toString('utf8')));
+  }
   const query = new URL(request.url, 'http://127.0.0.1').search;
   const text = query === '' ? undefined : parseQuery(query.slice(1)).get('data');
   const data =

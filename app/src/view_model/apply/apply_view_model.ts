@@ -1,0 +1,28 @@
+// The projects screen: the user's lending projects, split into those still being applied for and
+// those already enabled.
+import type { Project } from '../../model/apply/project.ts';
+import type { ApplyRepository } from '../../repository/apply/apply_repository.ts';
+import { BaseViewModel } from '../base_view_model.ts';
+
+export class ApplyViewModel extends BaseViewModel {
+  inProgressProjects: Project[] = [];
+  enabledProjects: Project[] = [];
+
+  constructor(private readonly applyRepository: ApplyRepository) {
+    super();
+  }
+
+  async getAllProjects(userId: number): Promise<void> {
+    this.init();
+    this.inProgressProjects = [];
+    this.enabledProjects = [];
+    await this.callService(
+      () => this.applyRepository.getAllProjects(userId),
+      ({ projects = [] }) => {
+        for (const project of projects) {
+          (project.finish ? this.enabledProjects : this.inProgressProjects).push(project);
+        }
+      },
+    );
+  }
+}
