@@ -75,7 +75,7 @@ export interface ImgDataViewStateProps {
   readonly viewModel: ImgDataViewModel;
   /** The form's sections for the view model's image type; none when this step shows no form. */
   readonly displayData: () => readonly DataField[];
-  /** Saves the form: HttpCode.success when the save went through. */
+  /** Saves the form (ImgDataViewModel.saveForm): HttpCode.success when the service took it. */
   readonly sendData: () => Promise<HttpCode>;
 }
 
@@ -100,7 +100,8 @@ export function ImgDataViewState({ viewModel, displayData, sendData }: ImgDataVi
     const code = await sendData();
     if (!viewModel.isAlive) return;
     if (code === HttpCode.success) jumpByNextFunction(navigator, viewModel, viewModel.nextFunction);
-    else viewModel.setToast('uploadFail');
+    // A save through saveForm has said why already.
+    else if (viewModel.toastMsg === null) viewModel.setToast('uploadFail');
   };
 
   return (
