@@ -1,0 +1,63 @@
+// @vitest-environment node
+// Recognition of our own card photos with the engine, model, settings and grouping the app uses:
+// the rows the card readers need come out as blocks, in reading order.
+import { afterAll, describe, expect, it } from 'vitest';
+import { createNodeTextRecognizer } from '../../../scripts/ocr/node_text_recognizer.ts';
+import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
+
+const recognizer = createNodeTextRecognizer();
+afterAll(() => recognizer.release());
+
+const photo = (kind: CardKind) => new Blob([drawCardPhoto(kind)], { type: 'image/png' });
+const ENGINE_MS = 30_000;
+
+describe('card photos', () => {
+  it.each<[CardKind, string[]]>([
+    [
+      'idFront',
+      [
+        '姓名王小明',
+        '出生年月日民國80年1月1日',
+        '性別男',
+        '發證日期民國100年5月20日(北市)換發',
+        'A123456789',
+      ],
+    ],
+    [
+      'idBack',
+      ['父王大明', '母李美麗', '配偶', '役別', '出生地臺北市', '住址臺北市中正區忠孝里1鄰忠孝西路一段100號'],
+    ],
+    [
+      'arcFront',
+      [
+        '姓名NGUYEN VAN AN',
+        '出生日期1990/01/15',
+        '性別男',
+        '國籍越南',
+        '居留期限2027/01/14',
+        '統一證號A800000014',
+      ],
+    ],
+    [
+      'arcBack',
+      ['住址臺北市大安區和平東路二段50號3樓', '居留事由工作', '發證日期2024/01/15', '背面序號YD00012345'],
+    ],
+  ])(
+    'the %s photo gives the printed rows as blocks, in reading order',
+    async (kind, rows) => {
+      const texts = (await recognizer.recognize(photo(kind))).map((block) => block.text);
+      expect(texts.filter((text) => rows.includes(text))).toEqual(rows);
+    },
+    ENGINE_MS,
+  );
+
+  it(
+    'rejects a photo that is not an image, and reads the next one',
+    async () => {
+      await expect(recognizer.recognize(new Blob(['not a photo']))).rejects.toThrow('could not be read');
+      const texts = (await recognizer.recognize(photo('idFront'))).map((block) => block.text);
+      expect(texts).toContain('A123456789');
+    },
+    ENGINE_MS,
+  );
+});
