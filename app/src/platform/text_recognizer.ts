@@ -37,7 +37,11 @@ function webRecognizer(): TextRecognizer {
       );
       return (await engine).recognize(photo, onProgress);
     },
-    release: async () => (await engine)?.release(),
+    release: async () =>
+      engine?.then(
+        (recognizer) => recognizer.release(),
+        () => {},
+      ),
   };
 }
 
