@@ -1,7 +1,7 @@
 // Our text recogniser in Node (the app's engine, model, settings and grouping) against Debian's
 // native `tesseract` command with the same model file and page mode, on our own card photos:
-// seconds per photo for both, their ratio, and how many printed rows each reads exactly.
-// Prints no recognised text.
+// seconds per photo for both, their ratio, and how many printed rows each reads exactly, also on
+// copies of the photos turned further (a hand-held card). Prints no recognised text.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,16 @@ import { cardKinds, drawCardPhoto, printedLines } from '../../test/fixtures/card
 import { createNodeTextRecognizer, modelFolder } from './node_text_recognizer.ts';
 
 const RUNS = 5;
+/** Degrees the turned copies are turned by, beyond the photos' own slight turn. */
+const TURNS = [-4, 2, 4, 7];
 
 /** Spacing differs between the two (ours joins Chinese, native spaces every character). */
 const squeeze = (text: string) => text.normalize('NFKC').replace(/\s+/g, '');
 
-function score(read: readonly (readonly string[])[]): string {
+/** Each photo's rows as read, in the order of cardKinds. */
+type Reading = readonly (readonly string[])[];
+
+function score(read: Reading): string {
   let found = 0;
   let total = 0;
   cardKinds.forEach((kind, i) => {
@@ -33,10 +38,14 @@ const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function ours(photos: readonly Uint8Array<ArrayBuffer>[]) {
+const blob = (photo: Uint8Array<ArrayBuffer>) => new Blob([photo], { type: 'image/png' });
+
+async function ours(
+  photos: readonly Uint8Array<ArrayBuffer>[],
+  turned: readonly Uint8Array<ArrayBuffer>[][],
+) {
   const recognizer = createNodeTextRecognizer();
   try {
-    const blob = (photo: Uint8Array<ArrayBuffer>) => new Blob([photo], { type: 'image/png' });
     const startAt = performance.now();
     const read = [];
     for (const photo of photos) read.push((await recognizer.recognize(blob(photo))).map((b) => b.text)); // warm-up
@@ -49,41 +58,40 @@ async function ours(photos: readonly Uint8Array<ArrayBuffer>[]) {
         times.push(performance.now() - at);
       }
     }
-    return { read, times, startMs };
+    const turnedRead: Reading[] = [];
+    for (const copies of turned) {
+      const rows = [];
+      for (const photo of copies) rows.push((await recognizer.recognize(blob(photo))).map((b) => b.text));
+      turnedRead.push(rows);
+    }
+    return { read, times, startMs, turnedRead };
   } finally {
     await recognizer.release();
   }
 }
 
-function native(files: readonly string[], tessdata: string, folder: string, env: NodeJS.ProcessEnv) {
-  const args = (input: string) => [
-    input,
-    'stdout',
-    '--tessdata-dir',
-    tessdata,
-    '-l',
-    'chi_tra',
-    '--psm',
-    '11',
-    '--oem',
-    '1',
-  ];
-  const run = (input: string) => {
-    const result = spawnSync('tesseract', args(input), { env, encoding: 'utf8', maxBuffer: 64 << 20 });
-    if (result.status !== 0) throw new Error(`tesseract failed on ${input}: ${result.stderr}`);
-    return result.stdout;
-  };
-  const read = files.map((file) =>
-    run(file)
+function tesseract(input: string, tessdata: string, env: NodeJS.ProcessEnv): string {
+  const args = [input, 'stdout', '--tessdata-dir', tessdata, '-l', 'chi_tra', '--psm', '11', '--oem', '1'];
+  const result = spawnSync('tesseract', args, { env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (result.status !== 0) throw new Error(`tesseract failed on ${input}: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** Each photo's lines as the native command reads them. */
+const nativeRows = (files: readonly string[], tessdata: string): Reading =>
+  files.map((file) =>
+    tesseract(file, tessdata, process.env)
       .split('\n')
       .filter((line) => line.trim()),
   );
-  // All runs in one process, as our worker keeps its model loaded: the model loads once.
+
+/** Milliseconds per photo over RUNS passes in one process, as our worker keeps its model loaded. */
+function nativeMs(files: readonly string[], tessdata: string, folder: string, env: NodeJS.ProcessEnv) {
   const list = join(folder, 'photos.txt');
   writeFileSync(list, Array.from({ length: RUNS }, () => files.join('\n')).join('\n') + '\n');
   const at = performance.now();
-  run(list);
-  return { read, perPhotoMs: (performance.now() - at) / (RUNS * files.length) };
+  tesseract(list, tessdata, env);
+  return (performance.now() - at) / (RUNS * files.length);
 }
 
 async function main() {
@@ -99,31 +107,54 @@ async function main() {
       join(tessdata, 'chi_tra.traineddata'),
       gunzipSync(readFileSync(join(modelFolder, 'chi_tra.traineddata.gz'))),
     );
-    const photos = cardKinds.map((kind) => drawCardPhoto(kind));
-    const files = cardKinds.map((kind, i) => {
-      const file = join(folder, `${kind}.png`);
-      writeFileSync(file, photos[i]!);
+    const write = (name: string, photo: Uint8Array) => {
+      const file = join(folder, `${name}.png`);
+      writeFileSync(file, photo);
       return file;
-    });
+    };
+    const photos = cardKinds.map((kind) => drawCardPhoto(kind));
+    const files = cardKinds.map((kind, i) => write(kind, photos[i]!));
+    const turned = TURNS.map((turn) => cardKinds.map((kind) => drawCardPhoto(kind, turn)));
 
-    const our = await ours(photos);
-    const threaded = native(files, tessdata, folder, process.env);
-    const single = native(files, tessdata, folder, { ...process.env, OMP_THREAD_LIMIT: '1' });
+    const our = await ours(photos, turned);
+    const threadedMs = nativeMs(files, tessdata, folder, process.env);
+    const singleMs = nativeMs(files, tessdata, folder, { ...process.env, OMP_THREAD_LIMIT: '1' });
+    const nativeRead = nativeRows(files, tessdata);
+    const nativeTurned = turned.map((copies, t) =>
+      nativeRows(
+        copies.map((photo, i) => write(`${cardKinds[i]}-${TURNS[t]}`, photo)),
+        tessdata,
+      ),
+    );
     const ourMean = mean(our.times);
 
     console.info(
       `${cardKinds.length} card photos (${cardKinds.join(', ')}), ${RUNS} timed runs each after a warm-up`,
     );
+    console.info(
+      '  ours, timed: from the PNG bytes in memory to blocks (decoding in JS, the skew pass on a half-size',
+    );
+    console.info(
+      '  copy, the reading pass on the photo turned straight, grouping); one worker, started before',
+    );
+    console.info(
+      '  native, timed: one process reading the PNG files listed (all runs), decoding, reading, printing lines',
+    );
     console.info(`  worker start + first pass over the photos: ${seconds(our.startMs)} s (not timed below)`);
     console.info(
       `ours (tesseract.js, Node):      ${seconds(ourMean)} s per photo (mean; median ${seconds(median(our.times))} s)`,
     );
-    console.info(`native tesseract (default):     ${seconds(threaded.perPhotoMs)} s per photo (mean)`);
-    console.info(`native tesseract (1 thread):    ${seconds(single.perPhotoMs)} s per photo (mean)`);
-    console.info(`ratio ours ÷ native: ${(ourMean / threaded.perPhotoMs).toFixed(2)}× (goal at most 1.2×)`);
-    console.info(`ratio ours ÷ native on one thread: ${(ourMean / single.perPhotoMs).toFixed(2)}×`);
+    console.info(`native tesseract (default):     ${seconds(threadedMs)} s per photo (mean)`);
+    console.info(`native tesseract (1 thread):    ${seconds(singleMs)} s per photo (mean)`);
+    console.info(`ratio ours ÷ native: ${(ourMean / threadedMs).toFixed(2)}× (goal at most 1.2×)`);
+    console.info(`ratio ours ÷ native on one thread: ${(ourMean / singleMs).toFixed(2)}×`);
     console.info(`exact printed rows, ours (blocks): ${score(our.read)}`);
-    console.info(`exact printed rows, native (lines): ${score(threaded.read)}`);
+    console.info(`exact printed rows, native (lines): ${score(nativeRead)}`);
+    TURNS.forEach((turn, t) =>
+      console.info(
+        `turned ${turn}° more: exact printed rows, ours ${score(our.turnedRead[t]!)}, native ${score(nativeTurned[t]!)}`,
+      ),
+    );
     console.info('(a row counts when it equals a recognised block or line, spaces aside)');
   } finally {
     rmSync(folder, { recursive: true, force: true });

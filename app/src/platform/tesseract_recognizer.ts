@@ -1,7 +1,8 @@
 // Text recognition with the Tesseract engine (WebAssembly), the same in the browser and in Node:
 // Traditional Chinese LSTM model, sparse-text page segmentation (a card is scattered rows, not a
-// page of prose), automatic straightening of a slightly turned photo. One worker serves every call
-// in turn and ends after an idle minute or on release(); only where its files come from differs.
+// page of prose), straightening of a slightly turned photo. One worker serves every call in turn
+// and ends after an idle minute or on release(); only where its files come from and how the photo
+// is decoded differ.
 import Tesseract from 'tesseract.js';
 import { textBlocks } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from './text_recognizer.ts';
@@ -14,6 +15,16 @@ export interface EngineFiles {
   /** The folder holding chi_tra.traineddata.gz. */
   readonly langPath: string;
 }
+
+/** A decoded photo in the layout of ImageData: RGBA, four bytes a pixel, rows top to bottom. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
+
+/** Decodes a photo outside the engine, whose own decoder in WebAssembly is slower; rejects when it is no image. */
+export type PhotoDecoder = (photo: Blob) => Promise<Pixels>;
 
 const LANGUAGE = 'chi_tra';
 const IDLE_MS = 60_000;
@@ -65,7 +76,108 @@ function startEngine(files: EngineFiles): Engine {
   return engine;
 }
 
-export function createTesseractRecognizer(files: EngineFiles): TextRecognizer {
+/** Each 2 × 2 square of pixels averaged into one. */
+function halved({ width, height, data }: Pixels): Pixels {
+  const w = width >> 1;
+  const h = height >> 1;
+  const half = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const top = (2 * y * width + 2 * x) * 4;
+      const bottom = top + width * 4;
+      for (let c = 0; c < 4; c++) {
+        half[(y * w + x) * 4 + c] =
+          (data[top + c]! + data[top + 4 + c]! + data[bottom + c]! + data[bottom + 4 + c]! + 2) >> 2;
+      }
+    }
+  }
+  return { width: w, height: h, data: half };
+}
+
+const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let from = 0; from < bytes.length; from += 5552) {
+    const to = Math.min(from + 5552, bytes.length); // the sums cannot overflow within this many bytes
+    for (let i = from; i < to; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+const STORED_BLOCK = 65535;
+
+/**
+ * The pixels as an RGB PNG without compression (stored deflate blocks, no row filters): the engine
+ * reads it with copies alone, about five times quicker than a compressed one; its PPM reader, the
+ * obvious alternative, goes pixel by pixel and is as slow as inflating. Alpha is left out, as the
+ * engine's reader is slow with it too.
+ */
+function uncompressedPng({ width, height, data }: Pixels): Uint8Array {
+  const stride = width * 3 + 1;
+  const rows = new Uint8Array(height * stride); // each row starts with filter 0, none
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, from = y * width * 4, to = y * stride + 1; x < width; x++, from += 4, to += 3) {
+      rows[to] = data[from]!;
+      rows[to + 1] = data[from + 1]!;
+      rows[to + 2] = data[from + 2]!;
+    }
+  }
+  const blocks = Math.max(1, Math.ceil(rows.length / STORED_BLOCK));
+  const idat = 2 + rows.length + 5 * blocks + 4;
+  const png = new Uint8Array(8 + 25 + 12 + idat + 12);
+  const view = new DataView(png.buffer);
+  png.set([137, 80, 78, 71, 13, 10, 26, 10]);
+  const chunk = (at: number, type: string, length: number, fill: (body: number) => void) => {
+    view.setUint32(at, length);
+    png.set(new TextEncoder().encode(type), at + 4);
+    fill(at + 8);
+    view.setUint32(at + 8 + length, crc32(png.subarray(at + 4, at + 8 + length)));
+    return at + 12 + length;
+  };
+  let at = chunk(8, 'IHDR', 13, (body) => {
+    view.setUint32(body, width);
+    view.setUint32(body + 4, height);
+    png.set([8, 2, 0, 0, 0], body + 8); // 8 bits a channel, RGB, deflate, filters per row, no interlace
+  });
+  at = chunk(at, 'IDAT', idat, (body) => {
+    png.set([0x78, 0x01], body);
+    let to = body + 2;
+    for (let block = 0; block < blocks; block++) {
+      const from = block * STORED_BLOCK;
+      const length = Math.min(STORED_BLOCK, rows.length - from);
+      png[to] = block === blocks - 1 ? 1 : 0; // the last block says so
+      view.setUint16(to + 1, length, true);
+      view.setUint16(to + 3, ~length & 0xffff, true);
+      png.set(rows.subarray(from, from + length), to + 5);
+      to += 5 + length;
+    }
+    view.setUint32(to, adler32(rows));
+  });
+  chunk(at, 'IEND', 0, () => {});
+  return png;
+}
+
+/** Engine options for a pass that only measures the skew. */
+const NO_OUTPUT = { text: false, blocks: false };
+
+export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecoder): TextRecognizer {
   let engine: Engine | undefined;
   let idle: ReturnType<typeof setTimeout> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
@@ -81,17 +193,29 @@ export function createTesseractRecognizer(files: EngineFiles): TextRecognizer {
     clearTimeout(idle);
     const current = (engine ??= startEngine(files));
     try {
-      const image = new Uint8Array(await photo.arrayBuffer());
+      const pixels = await decode(photo).catch((error: unknown) => {
+        throw new Error(`The photo could not be read: ${String(error)}`);
+      });
       const worker = await current.worker.catch(async (error: unknown) => {
         if (engine === current) await release(); // the next call starts afresh
         throw error;
       });
       current.progress = onProgress;
-      const { data } = await Promise.race([
-        // Both builds read plain bytes; the engine's types name only Node's Buffer for them.
-        worker.recognize(image as unknown as Buffer, { rotateAuto: true }, { text: false, blocks: true }),
-        current.ended,
-      ]);
+      // Both builds read plain bytes; the engine's types name only Node's Buffer for them.
+      const pass = (
+        image: Uint8Array,
+        options: Partial<Tesseract.RecognizeOptions>,
+        output: Partial<Tesseract.OutputFormats>,
+      ) => Promise.race([worker.recognize(image as unknown as Buffer, options, output), current.ended]);
+      // The engine measures the skew from the rows it finds in automatic page mode. On a half-size
+      // copy that costs a quarter as much and gives the angle within about 0.2° of it; the reading
+      // pass then turns the full photo by it (below about 0.3° the engine leaves it as it is).
+      const { data: skew } = await pass(uncompressedPng(halved(pixels)), { rotateAuto: true }, NO_OUTPUT);
+      const { data } = await pass(
+        uncompressedPng(pixels),
+        { rotateRadians: skew.rotateRadians ?? 0 },
+        { text: false, blocks: true },
+      );
       onProgress?.(1);
       return textBlocks(data.blocks);
     } catch (error) {

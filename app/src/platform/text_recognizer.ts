@@ -2,7 +2,7 @@
 // hands over a photo and the card readers take the blocks. On the web the engine is Tesseract in a
 // worker, loaded with the first photo (never with the login bundle); its worker script, builds and
 // model are served from the app's own origin, so it works offline.
-import type { EngineFiles } from './tesseract_recognizer.ts';
+import type { EngineFiles, Pixels } from './tesseract_recognizer.ts';
 
 export interface TextBlock {
   readonly text: string;
@@ -24,12 +24,23 @@ const webFiles: EngineFiles = {
   langPath: `${base}/lang`,
 };
 
+/** The browser decodes the photo natively, turned upright as its EXIF orientation says. */
+async function decodePhoto(photo: Blob): Promise<Pixels> {
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+  const { width, height } = bitmap;
+  const context = new OffscreenCanvas(width, height).getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return context.getImageData(0, 0, width, height);
+}
+
 function webRecognizer(): TextRecognizer {
   let engine: Promise<TextRecognizer> | undefined;
   return {
     recognize: async (photo, onProgress) => {
       engine ??= import('./tesseract_recognizer.ts').then(
-        (m) => m.createTesseractRecognizer(webFiles),
+        (m) => m.createTesseractRecognizer(webFiles, decodePhoto),
         (error: unknown) => {
           engine = undefined; // a failed download is tried again with the next photo
           throw error;

@@ -1,6 +1,10 @@
 // The worker's life: one worker serves the calls in turn, ends after an idle minute or on release,
-// and a later call starts a new one. The engine is a stand-in that answers on the test's command.
+// and a later call starts a new one; and what the engine is handed for a photo. The engine is a
+// stand-in that measures the skew at once and reads on the test's command.
+import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pngPixels } from '../../../scripts/ocr/png_pixels.ts';
+import type { Pixels } from '../../../src/platform/tesseract_recognizer.ts';
 
 interface FakeWorker {
   readonly jobs: { settle: (error?: Error) => void }[];
@@ -10,6 +14,9 @@ interface FakeWorker {
 const engine = vi.hoisted(() => ({
   workers: [] as FakeWorker[],
   options: [] as Record<string, unknown>[],
+  passes: [] as { image: Uint8Array; options: Record<string, unknown> }[],
+  /** The angle the skew pass finds. */
+  skew: 0.05,
 }));
 
 vi.mock('tesseract.js', () => ({
@@ -22,13 +29,16 @@ vi.mock('tesseract.js', () => ({
       engine.options.push(options);
       return {
         setParameters: async () => ({}),
-        recognize: () =>
-          new Promise((resolve, reject) => {
+        recognize: (image: Uint8Array, options: Record<string, unknown>) => {
+          engine.passes.push({ image, options });
+          if (options.rotateAuto) return Promise.resolve({ data: { rotateRadians: engine.skew } });
+          return new Promise((resolve, reject) => {
             const page = { blocks: [{ paragraphs: [{ lines: [line('姓名')] }] }] };
             worker.jobs.push({
               settle: (error) => (error ? reject(error.message) : resolve({ data: page })),
             });
-          }),
+          });
+        },
         terminate: async () => {
           worker.terminated = true;
         },
@@ -45,6 +55,9 @@ function line(text: string) {
 const { createTesseractRecognizer } = await import('../../../src/platform/tesseract_recognizer.ts');
 
 const photo = () => new Blob([new Uint8Array([1, 2, 3])]);
+/** Stands in for the platform's decoder: every photo is this image. */
+let decoded: Pixels = { width: 4, height: 2, data: new Uint8Array(32) };
+const decode = async () => decoded;
 /** Lets the recogniser's awaits run until it waits on the engine again. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -52,6 +65,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   engine.workers.length = 0;
   engine.options.length = 0;
+  engine.passes.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,7 +73,7 @@ afterEach(() => {
 
 describe('the worker', () => {
   it('serves one call after the other and is the same worker for both', async () => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const first = recognizer.recognize(photo());
     const second = recognizer.recognize(photo());
     await settle();
@@ -77,7 +91,7 @@ describe('the worker', () => {
     ['ends after an idle minute', 60_000, true],
     ['lives on through a shorter pause', 59_000, false],
   ])('%s', async (_, pause, ended) => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const call = recognizer.recognize(photo());
     await settle();
     engine.workers[0]!.jobs[0]!.settle();
@@ -87,7 +101,7 @@ describe('the worker', () => {
   });
 
   it('counts the idle minute from the end of the last call', async () => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const first = recognizer.recognize(photo());
     await settle();
     engine.workers[0]!.jobs[0]!.settle();
@@ -105,7 +119,7 @@ describe('the worker', () => {
   });
 
   it('ends on release, and the next call starts a new one', async () => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const first = recognizer.recognize(photo());
     await settle();
     engine.workers[0]!.jobs[0]!.settle();
@@ -119,7 +133,7 @@ describe('the worker', () => {
   });
 
   it('rejects a call in flight when released', async () => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const call = recognizer.recognize(photo());
     await settle();
     await recognizer.release();
@@ -127,7 +141,7 @@ describe('the worker', () => {
   });
 
   it('rejects a photo the engine cannot read and goes on with the same worker', async () => {
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' });
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
     const bad = recognizer.recognize(photo());
     const good = recognizer.recognize(photo());
     await settle();
@@ -140,11 +154,10 @@ describe('the worker', () => {
   });
 
   it('reads its files from the given paths, keeps no cache and loads the worker directly', async () => {
-    const recognizer = createTesseractRecognizer({
-      workerPath: '/ocr/worker.min.js',
-      corePath: '/ocr/core/',
-      langPath: '/ocr/lang',
-    });
+    const recognizer = createTesseractRecognizer(
+      { workerPath: '/ocr/worker.min.js', corePath: '/ocr/core/', langPath: '/ocr/lang' },
+      decode,
+    );
     void recognizer.recognize(photo());
     await settle();
     expect(engine.options[0]).toMatchObject({
@@ -154,5 +167,86 @@ describe('the worker', () => {
       cacheMethod: 'none',
       workerBlobURL: false,
     });
+  });
+
+  it('rejects a photo the decoder cannot read and starts no pass', async () => {
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, () =>
+      Promise.reject(new Error('no image')),
+    );
+    await expect(recognizer.recognize(photo())).rejects.toThrow('could not be read');
+    expect(engine.passes).toHaveLength(0);
+  });
+});
+
+/** The PNG's chunks, each with whether its CRC is right. */
+function chunks(png: Uint8Array) {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const found: { type: string; body: Uint8Array; crcRight: boolean }[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = view.getUint32(at);
+    found.push({
+      type: String.fromCharCode(...png.subarray(at + 4, at + 8)),
+      body: png.subarray(at + 8, at + 8 + length),
+      crcRight: crc32(png.subarray(at + 4, at + 8 + length)) === view.getUint32(at + 8 + length),
+    });
+    at += length + 12;
+  }
+  return found;
+}
+
+/** A photo whose pixels all differ, so that a misplaced byte shows. */
+function pattern(width: number, height: number): Pixels {
+  const data = new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 251));
+  return { width, height, data };
+}
+
+describe('what the engine is handed', () => {
+  it.each([
+    ['one stored block', 4, 2],
+    ['odd sides', 5, 3],
+    ['several stored blocks', 300, 120],
+  ])(
+    'the photo and its half-size copy as RGB PNGs that decode to its pixels (%s)',
+    async (_, width, height) => {
+      decoded = pattern(width, height);
+      const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+      const call = recognizer.recognize(photo());
+      await settle();
+      engine.workers[0]!.jobs[0]!.settle();
+      await call;
+
+      const [skew, reading] = engine.passes;
+      const full = pngPixels(reading!.image);
+      expect(full).toEqual({ ...decoded, data: expect.anything() });
+      expect(full.data).toEqual(decoded.data);
+      const half = pngPixels(skew!.image);
+      expect([half.width, half.height]).toEqual([width >> 1, height >> 1]);
+      const d = decoded.data;
+      const w = width * 4;
+      expect(half.data[0]).toBe((d[0]! + d[4]! + d[w]! + d[w + 4]! + 2) >> 2);
+      for (const image of [skew!.image, reading!.image]) {
+        const parts = chunks(image);
+        expect(parts.map((c) => [c.type, c.crcRight])).toEqual([
+          ['IHDR', true],
+          ['IDAT', true],
+          ['IEND', true],
+        ]);
+        expect(parts[0]!.body.subarray(8)).toEqual(new Uint8Array([8, 2, 0, 0, 0])); // RGB, no alpha
+        expect(() => inflateSync(parts[1]!.body)).not.toThrow(); // the checksum is right
+      }
+    },
+  );
+
+  it('measures the skew on the half-size copy and reads the full photo turned by it', async () => {
+    decoded = pattern(4, 2);
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    const call = recognizer.recognize(photo());
+    await settle();
+    engine.workers[0]!.jobs[0]!.settle();
+    await call;
+    expect(engine.passes.map((p) => p.options)).toEqual([
+      { rotateAuto: true },
+      { rotateRadians: engine.skew },
+    ]);
   });
 });
