@@ -106,6 +106,11 @@ const MESSAGES = {
   applyIncomplete: ['尚有必填認證未完成：', 'Required items still missing: ', 'Còn thiếu mục bắt buộc: '],
   faceMissing: ['請先上傳自拍照', 'Please upload your selfie first', 'Vui lòng tải ảnh tự chụp lên trước'],
   fieldInvalid: ['欄位內容不正確：', 'Invalid field: ', 'Trường không hợp lệ: '],
+  salaryStep: [
+    '請以千元為級距',
+    'Please use increments of NT$1,000.',
+    'Vui lòng nhập bội số của 1.000 Đài tệ',
+  ],
   uploadCount: [
     '每次最多上傳 5 個檔案，且數量須與類型相符',
     'Upload 1 to 5 files, one per image type',
@@ -142,9 +147,41 @@ const MESSAGES = {
   notFound: ['查無此資料', 'Not found', 'Không tìm thấy'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
+/** Form fields as the app's forms label them, so that a refusal names a field in the user's words. */
+const FIELD_LABELS = {
+  bankCode: ['銀行代號', 'code', 'Mã ngân hàng'],
+  branchCode: ['分號代號', 'branch code', 'Mã chi nhánh'],
+  account: ['銀行帳號', 'account', 'Số tài khoản'],
+  accountName: ['戶名', 'name', 'Tên chủ tài khoản'],
+  companyName: ['公司名稱', 'company name', 'Tên công ty'],
+  areaCode: ['電話區碼', 'area code', 'Mã vùng'],
+  landline: ['電話', 'landline number', 'Số máy bàn'],
+  extension: ['分機', 'extension number', 'Số nội bộ'],
+  seniority: ['年資(月)', 'seniority(month)', 'Thâm niên (tháng)'],
+  salary: ['年薪(元)', 'salary(NT$/year)', 'Lương (NT$/năm)'],
+  companyAddress: ['公司地址', 'company address', 'Địa chỉ công ty'],
+  industryType: ['行業別', 'industry type', 'Ngành nghề'],
+  jobTitle: ['職稱', 'job title', 'Chức vụ'],
+  schoolName: ['校名', 'school name', 'Tên trường'],
+  major: ['科系', 'major', 'Ngành học'],
+  grade: ['年級', 'grade', 'Năm (1-2-3-4)'],
+  contact: ['聯絡人', 'contact', 'Liên hệ'],
+  contactName: ['姓名', 'name', 'Họ tên'],
+  contactPhone: ['手機號碼', 'phone number', 'SĐT'],
+  relationship: ['關係', 'relationship', 'Mối quan hệ'],
+} as const satisfies Record<string, readonly [string, string, string]>;
+
 export type MessageKey = keyof typeof MESSAGES;
+export type FieldLabel = keyof typeof FIELD_LABELS;
+
+function inLanguage([zh, en, vi]: readonly [string, string, string], language: Language): string {
+  return language === 'zh' ? zh : language === 'vi' ? vi : en;
+}
 
 export function message(key: MessageKey, language: Language): string {
-  const [zh, en, vi] = MESSAGES[key];
-  return language === 'zh' ? zh : language === 'vi' ? vi : en;
+  return inLanguage(MESSAGES[key], language);
+}
+
+export function fieldLabel(key: FieldLabel, language: Language): string {
+  return inLanguage(FIELD_LABELS[key], language);
 }

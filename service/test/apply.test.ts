@@ -182,6 +182,74 @@ describe('checklist items', () => {
   });
 });
 
+describe('the bank, work, student and contact forms', () => {
+  const BANK = '/api/user/saveBankInfo/';
+  const WORK = '/api/user/saveWorkInfo/';
+  const STUDENT = '/api/user/saveStudentInfo/';
+  const CONTACT = '/api/user/saveContactInfo/';
+  type Payload = (userId: number) => object;
+  const contactWith =
+    (index: number, change: object): Payload =>
+    (u) => {
+      const contact = CONTACT_INFO(u).contact.map((c, i) => (i === index ? { ...c, ...change } : c));
+      return { userId: u, contact };
+    };
+
+  it.each<[string, string, Payload, string]>([
+    ['zh', BANK, (u) => ({ ...BANK_INFO(u), bankCode: '9990001' }), '欄位內容不正確：銀行代號'],
+    ['en', BANK, (u) => ({ ...BANK_INFO(u), bankCode: '700' }), 'Invalid field: branch code'],
+    ['en', BANK, (u) => ({ ...BANK_INFO(u), bankCode: '70000210' }), 'Invalid field: branch code'],
+    ['vi', BANK, (u) => ({ ...BANK_INFO(u), account: 'abc' }), 'Trường không hợp lệ: Số tài khoản'],
+    ['zh', BANK, (u) => ({ ...BANK_INFO(u), name: ' ' }), '欄位內容不正確：戶名'],
+    ['en', WORK, (u) => ({ ...WORK_INFO(u), companyName: '' }), 'Invalid field: company name'],
+    ['en', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02345-12345678' }), 'Invalid field: area code'],
+    ['zh', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-' }), '欄位內容不正確：電話'],
+    ['zh', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-1234-5678' }), '欄位內容不正確：電話'],
+    [
+      'vi',
+      WORK,
+      (u) => ({ ...WORK_INFO(u), companyPhone: '02-12345678#1a' }),
+      'Trường không hợp lệ: Số nội bộ',
+    ],
+    ['zh', WORK, (u) => ({ ...WORK_INFO(u), seniority: 1201 }), '欄位內容不正確：年資(月)'],
+    ['zh', WORK, (u) => ({ ...WORK_INFO(u), salary: -1000 }), '欄位內容不正確：年薪(元)'],
+    ['zh', WORK, (u) => ({ ...WORK_INFO(u), salary: 600500 }), '請以千元為級距'],
+    ['en', WORK, (u) => ({ ...WORK_INFO(u), salary: 999 }), 'Please use increments of NT$1,000.'],
+    ['vi', WORK, (u) => ({ ...WORK_INFO(u), salary: 1001 }), 'Vui lòng nhập bội số của 1.000 Đài tệ'],
+    ['en', WORK, (u) => ({ ...WORK_INFO(u), companyAddress: ' ' }), 'Invalid field: company address'],
+    ['vi', WORK, (u) => ({ ...WORK_INFO(u), industryType: 99 }), 'Trường không hợp lệ: Ngành nghề'],
+    ['en', WORK, (u) => ({ ...WORK_INFO(u), jobTitle: 99 }), 'Invalid field: job title'],
+    ['vi', STUDENT, (u) => ({ ...STUDENT_INFO(u), schoolName: ' ' }), 'Trường không hợp lệ: Tên trường'],
+    ['zh', STUDENT, (u) => ({ ...STUDENT_INFO(u), major: '' }), '欄位內容不正確：科系'],
+    ['en', STUDENT, (u) => ({ ...STUDENT_INFO(u), grade: 0 }), 'Invalid field: grade'],
+    ['zh', CONTACT, contactWith(1, { phone: '0812345678' }), '欄位內容不正確：聯絡人 2 手機號碼'],
+    ['en', CONTACT, contactWith(0, { name: '' }), 'Invalid field: contact 1 name'],
+    ['vi', CONTACT, contactWith(1, { relationship: '99' }), 'Trường không hợp lệ: Liên hệ 2 Mối quan hệ'],
+    [
+      'zh',
+      CONTACT,
+      (u) => ({ userId: u, contact: CONTACT_INFO(u).contact.slice(1) }),
+      '欄位內容不正確：聯絡人',
+    ],
+  ])('in %s, %s refuses naming the field as the form does', async (language, path, payload, msg) => {
+    const { client, userId } = await newUser(service, language);
+    const answer = await client.post(path, payload(userId) as never);
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+  });
+
+  it.each<[string, string, Payload]>([
+    ['a salary of 0', WORK, (u) => ({ ...WORK_INFO(u), salary: 0 })],
+    ['a salary of 1000', WORK, (u) => ({ ...WORK_INFO(u), salary: 1000 })],
+    ['a landline alone', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '12345678' })],
+    ['an area code and a landline', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-12345678' })],
+    ['a long extension', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-12345678#12345678901' })],
+    ['a one-digit branch code', BANK, (u) => ({ ...BANK_INFO(u), bankCode: '0041' })],
+  ])('accepts %s', async (_, path, payload) => {
+    const { client, userId } = await newUser(service);
+    expect((await client.post(path, payload(userId) as never)).code).toBe(200);
+  });
+});
+
 describe('applications (auto approval)', () => {
   it('refuses while required items are missing, naming them', async () => {
     const { client, userId } = await newUser(service, 'en');

@@ -11,6 +11,18 @@ export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/auth', () => import('../view/apply/auth_view.tsx').then((m) => m.AuthView)),
   lazyRoute('/auth/img', () => import('../view/apply/img_view.tsx').then((m) => m.ImgView)),
   lazyRoute('/auth/face', () => import('../view/apply/face_view.tsx').then((m) => m.FaceView)),
+  lazyRoute('/auth/img/data/bank', () =>
+    import('../view/apply/bank_data_view.tsx').then((m) => m.BankDataView),
+  ),
+  lazyRoute('/auth/img/data/work', () =>
+    import('../view/apply/work_data_view.tsx').then((m) => m.WorkDataView),
+  ),
+  lazyRoute('/auth/img/data/student', () =>
+    import('../view/apply/student_data_view.tsx').then((m) => m.StudentDataView),
+  ),
+  lazyRoute('/auth/img/data/contact', () =>
+    import('../view/apply/contact_data_view.tsx').then((m) => m.ContactDataView),
+  ),
   lazyRoute('/apply/finish', () =>
     import('../view/apply/apply_finish_view.tsx').then((m) => m.ApplyFinishView),
   ),

@@ -6,7 +6,8 @@ import { hasKey } from '../domain/dictionaries.ts';
 import { isArcId, isTaiwanId } from '../domain/id_numbers.ts';
 import { IMG_TYPES, ImgType, type FormKind } from '../domain/standing.ts';
 import { sniffMediaType } from '../files.ts';
-import { refuse } from '../refusal.ts';
+import { fieldLabel, type FieldLabel, type Language } from '../messages.ts';
+import { Refusal, refuse } from '../refusal.ts';
 import { PHONE } from '../sms.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -35,20 +36,81 @@ function idNumber(data: JsonObject, key: string, valid: (id: string) => boolean)
   return value;
 }
 
-function contacts(data: JsonObject): void {
+/** The fields a form's checks may refuse, by the name they refuse them with. */
+type Labels = ReadonlyMap<string, FieldLabel>;
+
+/**
+ * Runs checks; the field they refuse is named as the app's form labels it, in the caller's
+ * language, after the prefix (which contact it belongs to).
+ */
+function inUserWords(language: Language, labels: Labels, checks: () => void, prefix = ''): void {
+  try {
+    checks();
+  } catch (error) {
+    const label =
+      error instanceof Refusal && error.key === 'fieldInvalid' ? labels.get(error.detail) : undefined;
+    if (label === undefined) throw error;
+    refuse('fieldInvalid', prefix + fieldLabel(label, language));
+  }
+}
+
+const CONTACT_FIELDS: Labels = new Map([
+  ['name', 'contactName'],
+  ['phone', 'contactPhone'],
+  ['relationship', 'relationship'],
+]);
+
+function contacts(data: JsonObject, language: Language): void {
   const list = readList(data, 'contact');
   if (list.length !== 2) refuse('fieldInvalid', 'contact');
   list.forEach((item, i) => {
     const contact = asObject(item, 'contact');
-    filled(contact, 'name');
-    matching(contact, 'phone', PHONE, 10);
-    if (!hasKey('CONTACT_RELATIONSHIP', readText(contact, 'relationship')))
-      refuse('fieldInvalid', 'relationship');
+    const prefix = `${fieldLabel('contact', language)} ${i + 1} `;
+    inUserWords(
+      language,
+      CONTACT_FIELDS,
+      () => {
+        filled(contact, 'name');
+        matching(contact, 'phone', PHONE, 10);
+        if (!hasKey('CONTACT_RELATIONSHIP', readText(contact, 'relationship')))
+          refuse('fieldInvalid', 'relationship');
+      },
+      prefix,
+    );
     if (readInt(contact, 'displayNumber') !== i + 1) refuse('fieldInvalid', 'displayNumber');
   });
 }
 
-const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) => void }[] = [
+/** The bank's key (three digits, in the dictionary) followed by a branch code of 1 to 4 digits. */
+function bankCode(data: JsonObject): void {
+  const code = text(data, 'bankCode');
+  if (!hasKey('BANK_CODE', code.slice(0, 3))) refuse('fieldInvalid', 'bankCode');
+  if (!/^\d{1,4}$/.test(code.slice(3))) refuse('fieldInvalid', 'branchCode');
+}
+
+/** [area code "-"] landline ["#" extension], as the work form composes it; each part is checked. */
+function companyPhone(data: JsonObject): void {
+  const parts = /^(?:([^-#]*)-)?([^#]*)(?:#(.*))?$/.exec(text(data, 'companyPhone', 30));
+  const [, areaCode, landline = '', extension] = parts ?? [];
+  if (areaCode !== undefined && !/^\d{1,4}$/.test(areaCode)) refuse('fieldInvalid', 'areaCode');
+  if (!/^\d{1,10}$/.test(landline)) refuse('fieldInvalid', 'companyPhone');
+  if (extension !== undefined && !/^\d+$/.test(extension)) refuse('fieldInvalid', 'extension');
+}
+
+/** A yearly salary in steps of NT$1,000, as the work form asks for it. */
+function salary(data: JsonObject): void {
+  if (nonNegative(data, 'salary') % 1000 !== 0) refuse('salaryStep');
+}
+
+interface Form {
+  readonly path: string;
+  readonly kind: FormKind;
+  /** How the user knows the fields the checks refuse; the others keep their wire names. */
+  readonly labels?: Labels;
+  readonly check: (data: JsonObject, language: Language) => void;
+}
+
+const FORMS: readonly Form[] = [
   {
     path: '/api/user/saveUserBaseInfo/',
     kind: 'baseInfo',
@@ -98,9 +160,14 @@ const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) 
   {
     path: '/api/user/saveBankInfo/',
     kind: 'bank',
+    labels: new Map([
+      ['bankCode', 'bankCode'],
+      ['branchCode', 'branchCode'],
+      ['account', 'account'],
+      ['name', 'accountName'],
+    ]),
     check(d) {
-      const code = matching(d, 'bankCode', /^\d{4,7}$/, 7);
-      if (!hasKey('BANK_CODE', code.slice(0, 3))) refuse('fieldInvalid', 'bankCode');
+      bankCode(d);
       matching(d, 'account', /^\d[\d -]{0,29}$/, 30);
       filled(d, 'name', 50);
     },
@@ -108,11 +175,22 @@ const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) 
   {
     path: '/api/user/saveWorkInfo/',
     kind: 'work',
+    labels: new Map([
+      ['companyName', 'companyName'],
+      ['areaCode', 'areaCode'],
+      ['companyPhone', 'landline'],
+      ['extension', 'extension'],
+      ['seniority', 'seniority'],
+      ['salary', 'salary'],
+      ['companyAddress', 'companyAddress'],
+      ['industryType', 'industryType'],
+      ['jobTitle', 'jobTitle'],
+    ]),
     check(d) {
       filled(d, 'companyName');
-      matching(d, 'companyPhone', /^(\d{1,4}-)?\d{1,10}(#\d{1,10})?$/, 30);
+      companyPhone(d);
       nonNegative(d, 'seniority', 1200);
-      nonNegative(d, 'salary');
+      salary(d);
       filled(d, 'companyAddress');
       dictKey(d, 'industryType', 'INDUSTRY_TYPE');
       dictKey(d, 'jobTitle', 'JOB_TITLE');
@@ -121,6 +199,11 @@ const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) 
   {
     path: '/api/user/saveStudentInfo/',
     kind: 'student',
+    labels: new Map([
+      ['schoolName', 'schoolName'],
+      ['major', 'major'],
+      ['grade', 'grade'],
+    ]),
     check(d) {
       filled(d, 'schoolName');
       filled(d, 'major');
@@ -128,19 +211,24 @@ const FORMS: readonly { path: string; kind: FormKind; check: (data: JsonObject) 
       if (grade < 1 || grade > 12) refuse('fieldInvalid', 'grade');
     },
   },
-  { path: '/api/user/saveContactInfo/', kind: 'contact', check: contacts },
+  {
+    path: '/api/user/saveContactInfo/',
+    kind: 'contact',
+    labels: new Map([['contact', 'contact']]),
+    check: contacts,
+  },
 ];
 
 export function userDataEndpoints(deps: Deps): Endpoint[] {
   const { db, clock, files, config } = deps;
 
   return [
-    ...FORMS.map(({ path, kind, check }): Endpoint => ({
+    ...FORMS.map(({ path, kind, labels = new Map(), check }): Endpoint => ({
       method: 'POST',
       path,
       async handle(call) {
         const userId = ownUserId(call);
-        check(call.data);
+        inUserWords(call.language, labels, () => check(call.data, call.language));
         await saveForm(db, userId, kind, call.data, clock().getTime());
         return null;
       },

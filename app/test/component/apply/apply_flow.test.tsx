@@ -325,15 +325,10 @@ describe('photo and form steps', () => {
     expect(item.finishAuthList).toEqual([Auth.id]);
   });
 
-  it('takes the contacts straight to their form with one empty text', async () => {
+  it('takes the contacts straight to their form', async () => {
     openChecklist(project([Auth.contacts]));
     fireEvent.click(await screen.findByRole('button', { name: '聯絡人' }));
-    await waitFor(() => expect(forms.visits).toHaveLength(1));
-    expect(forms.visits[0]).toEqual({
-      route: '/auth/img/data/contact',
-      imgType: Auth.contacts.imgTypes[0],
-      ocr: [{ text: '' }],
-    });
+    await waitFor(() => expect(top().queryByRole('heading', { name: '聯絡人 1' })).not.toBeNull());
     expect(stackTitles()).toEqual(['認證資料', '聯絡人']);
     expect(server.received(SAVE_IMG)).toHaveLength(0);
   });

@@ -47,6 +47,10 @@ function StubForm({ route }: { route: string }) {
   );
 }
 
-export const stubFormRoutes: readonly RouteDefinition[] = Auth.values
-  .filter((auth) => auth !== Auth.insufficient)
-  .map((auth) => ({ name: auth.route, build: () => <StubForm route={auth.route} /> }));
+/** The items whose forms the photo flow's tests stand in for; the others have their real forms. */
+const STAND_IN_ITEMS: readonly Auth[] = [Auth.arc, Auth.id];
+
+export const stubFormRoutes: readonly RouteDefinition[] = STAND_IN_ITEMS.map((auth) => ({
+  name: auth.route,
+  build: () => <StubForm route={auth.route} />,
+}));
