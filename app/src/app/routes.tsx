@@ -11,6 +11,12 @@ export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/auth', () => import('../view/apply/auth_view.tsx').then((m) => m.AuthView)),
   lazyRoute('/auth/img', () => import('../view/apply/img_view.tsx').then((m) => m.ImgView)),
   lazyRoute('/auth/face', () => import('../view/apply/face_view.tsx').then((m) => m.FaceView)),
+  lazyRoute('/auth/img/data/id', () =>
+    import('../view/apply/id_img_data_view.tsx').then((m) => m.IdImgDataView),
+  ),
+  lazyRoute('/auth/img/data/arc', () =>
+    import('../view/apply/arc_img_data_view.tsx').then((m) => m.ArcImgDataView),
+  ),
   lazyRoute('/auth/img/data/bank', () =>
     import('../view/apply/bank_data_view.tsx').then((m) => m.BankDataView),
   ),

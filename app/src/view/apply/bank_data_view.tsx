@@ -7,8 +7,8 @@ import { bankDataProvider } from '../../provider/apply/bank_data_provider.ts';
 import { digitsOnly, maxLength } from '../common/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
+import { dictItems, useDropdownLoad } from './data_form_lists.ts';
 import { ImgDataViewState, useImgDataViewModel } from './img_data_view_state.tsx';
-import { dictItems, useDropdownLoad } from './manual_form.ts';
 
 export function BankDataView() {
   const bankDataViewModel = useImgDataViewModel(bankDataProvider);

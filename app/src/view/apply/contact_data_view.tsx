@@ -7,8 +7,8 @@ import { I18nUtils } from '../../utils/i18n_utils.ts';
 import { maxLength } from '../common/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
+import { dictItems, useDropdownLoad } from './data_form_lists.ts';
 import { ImgDataViewState, useImgDataViewModel } from './img_data_view_state.tsx';
-import { dictItems, useDropdownLoad } from './manual_form.ts';
 
 /** A Taiwanese mobile number: 09 and eight more digits. */
 const MOBILE_PHONE = /^09\d{8}$/;

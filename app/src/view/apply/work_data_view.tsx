@@ -8,8 +8,8 @@ import { I18nUtils } from '../../utils/i18n_utils.ts';
 import { digitsOnly, maxLength } from '../common/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
+import { dictItems, useDropdownLoad } from './data_form_lists.ts';
 import { ImgDataViewState, useImgDataViewModel } from './img_data_view_state.tsx';
-import { dictItems, useDropdownLoad } from './manual_form.ts';
 
 /**
  * A salary in steps of NT$1,000, decided on the digits themselves so that no length overflows:

@@ -3,13 +3,13 @@ import type { BankRepository } from '../../repository/apply/bank_repository.ts';
 import type { HttpCode } from '../../global/constants.ts';
 import { TextController } from '../../view/common/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
-import { chosen, ManualDataViewModel } from './manual_data_view_model.ts';
+import { chosen, ImgDataViewModel } from './img_data_view_model.ts';
 
 /** The post office: every account has the one branch code. */
 const POST_OFFICE = '700';
 const POST_OFFICE_BRANCH = '0021';
 
-export class BankDataViewModel extends ManualDataViewModel {
+export class BankDataViewModel extends ImgDataViewModel {
   bankCode: string | null = null;
   bankCodeItems: DictEntry[] = [];
   readonly bankBranchCodeController = new TextController();
@@ -21,7 +21,7 @@ export class BankDataViewModel extends ManualDataViewModel {
     super();
   }
 
-  protected get controllers(): readonly TextController[] {
+  protected override get controllers(): readonly TextController[] {
     return [this.bankBranchCodeController, this.accountController, this.nameController];
   }
 

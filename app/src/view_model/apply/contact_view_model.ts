@@ -4,9 +4,9 @@ import type { HttpCode } from '../../global/constants.ts';
 import type { ContactRepository } from '../../repository/apply/contact_repository.ts';
 import { TextController } from '../../view/common/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
-import { chosen, ManualDataViewModel } from './manual_data_view_model.ts';
+import { chosen, ImgDataViewModel } from './img_data_view_model.ts';
 
-export class ContactViewModel extends ManualDataViewModel {
+export class ContactViewModel extends ImgDataViewModel {
   readonly contactCount = 2;
   nameControllers: TextController[] = [];
   phoneControllers: TextController[] = [];
@@ -18,7 +18,7 @@ export class ContactViewModel extends ManualDataViewModel {
     super();
   }
 
-  protected get controllers(): readonly TextController[] {
+  protected override get controllers(): readonly TextController[] {
     return [...this.nameControllers, ...this.phoneControllers];
   }
 

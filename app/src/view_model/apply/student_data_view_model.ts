@@ -2,9 +2,9 @@
 import type { HttpCode } from '../../global/constants.ts';
 import type { StudentRepository } from '../../repository/apply/student_repository.ts';
 import { TextController } from '../../view/common/text_controller.ts';
-import { ManualDataViewModel } from './manual_data_view_model.ts';
+import { ImgDataViewModel } from './img_data_view_model.ts';
 
-export class StudentDataViewModel extends ManualDataViewModel {
+export class StudentDataViewModel extends ImgDataViewModel {
   readonly schoolNameController = new TextController();
   readonly majorController = new TextController();
   readonly gradeController = new TextController();
@@ -13,7 +13,7 @@ export class StudentDataViewModel extends ManualDataViewModel {
     super();
   }
 
-  protected get controllers(): readonly TextController[] {
+  protected override get controllers(): readonly TextController[] {
     return [this.schoolNameController, this.majorController, this.gradeController];
   }
 

@@ -4,9 +4,9 @@ import type { HttpCode } from '../../global/constants.ts';
 import type { WorkRepository } from '../../repository/apply/work_repository.ts';
 import { TextController } from '../../view/common/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
-import { chosen, ManualDataViewModel } from './manual_data_view_model.ts';
+import { chosen, ImgDataViewModel } from './img_data_view_model.ts';
 
-export class WorkDataViewModel extends ManualDataViewModel {
+export class WorkDataViewModel extends ImgDataViewModel {
   readonly companyNameController = new TextController();
   readonly companyPhoneCodeController = new TextController();
   readonly companyPhoneController = new TextController();
@@ -23,7 +23,7 @@ export class WorkDataViewModel extends ManualDataViewModel {
     super();
   }
 
-  protected get controllers(): readonly TextController[] {
+  protected override get controllers(): readonly TextController[] {
     return [
       this.companyNameController,
       this.companyPhoneCodeController,

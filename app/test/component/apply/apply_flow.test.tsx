@@ -1,6 +1,6 @@
 // The credit application in the real application (route table, frame, navigator) against the
-// signed stand-in service on 127.0.0.1: projects, the checklist, the photo → form steps with
-// stand-in forms, the face photo and the completion screen. The picker and the recogniser are
+// signed stand-in service on 127.0.0.1: projects, the checklist, the photo → form steps of the
+// identity cards, the face photo and the completion screen. The picker and the recogniser are
 // the device's and stand in here.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +17,8 @@ import {
   top,
   type Lang,
 } from '../account/app_harness.tsx';
-import { forms } from './stub_form.tsx';
+import { fill, fillIn, serveDictionaries, type Entry } from './data_form_harness.tsx';
+import { SIDES, waitForSide } from './identity_form_harness.tsx';
 
 const device = vi.hoisted(() => ({
   picks: [] as (PickedImage | null)[],
@@ -43,18 +44,12 @@ vi.mock('../../../src/platform/text_recognizer.ts', () => ({
   },
 }));
 
-vi.mock('../../../src/app/routes.tsx', async (importOriginal) => {
-  const { appRoutes } = await importOriginal<typeof import('../../../src/app/routes.tsx')>();
-  const { stubFormRoutes } = await import('./stub_form.tsx');
-  return { appRoutes: [...appRoutes, ...stubFormRoutes] };
-});
-
 // jsdom shows no pictures from blobs; the screens only need an address.
 Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
 
 const server = await accountServerForFile();
+serveDictionaries(server);
 beforeEach(() => {
-  forms.reset();
   device.picks.length = 0;
   device.texts.clear();
   device.pickOptions.length = 0;
@@ -134,7 +129,8 @@ describe('the projects screen', () => {
   it('splits the projects and picks each frame by its count', async () => {
     answer([item(1, false), item(2, true), item(3, false), item(4, false), item(5, false, '審核中')]);
     renderApp({ name: '/apply' }, { userId: USER_ID });
-    await waitFor(() => expect(tilesOf('申請中')).toHaveLength(4));
+    // The first visit of a route also loads its screen's code.
+    await waitFor(() => expect(tilesOf('申請中')).toHaveLength(4), { timeout: 5000 });
     expect(tilesOf('申請中').map((t) => t.label)).toEqual(['專案1', '專案3', '專案4', '專案5']);
     expect(tilesOf('已啟用').map((t) => t.label)).toEqual(['專案2']);
     expect(framePicture('申請中')).toMatch(/UI_Applying/);
@@ -181,11 +177,13 @@ describe('the projects screen', () => {
     fireEvent.click(top().getByRole('button', { name: '身分證' }));
     await onTop('身分證');
     await pickAndConfirm(photo('front'));
-    await waitFor(() => expect(forms.visits).toHaveLength(1));
+    await waitForSide();
+    fillIn(SIDES.idFront.complete);
     pressOk();
     await waitFor(() => expect(top().queryByText('身分證背面')).not.toBeNull());
     await pickAndConfirm(photo('back'));
-    await waitFor(() => expect(forms.visits).toHaveLength(2));
+    await waitForSide();
+    fillIn(SIDES.idBack.complete);
     pressOk();
     await onTop('認證資料');
     fireEvent.click(document.querySelector<HTMLElement>('.page-top .frame-back')!);
@@ -272,20 +270,63 @@ describe('the checklist', () => {
 });
 
 describe('photo and form steps', () => {
-  it.each<[Lang, string, Auth, string, string]>([
-    ['zh', '身分證', Auth.id, '/auth/img/data/id', '選擇圖片'],
-    ['en', 'ARC', Auth.arc, '/auth/img/data/arc', 'picture'],
+  /** A side's photo: its text, the fields left to fill in, and what the form then sends. */
+  type Step = readonly [text: string[], rest: Readonly<Record<string, Entry>>, data: string];
+  const blocks = (texts: string[]) => texts.map((text) => ({ text }));
+
+  it.each<[Lang, string, Auth, string, Step, Step]>([
+    [
+      'zh',
+      '身分證',
+      Auth.id,
+      '選擇圖片',
+      [
+        ['姓名 王小明', 'A123456789', '出生年月日 民國80年1月1日', '發證日期：民國100年1月1日(北市)換發'],
+        {},
+        SIDES.idFront.data,
+      ],
+      [
+        ['住址 臺北市中正區某某路1號', '配偶'],
+        { '居住時間(月)': '24', 學歷: { choose: '大學' } },
+        `{"userId":${USER_ID},"educationalBackground":5,"marital":1,"residenceAddress":"住址臺北市中正區某某路1號",` +
+          `"registeredDomicile":"住址臺北市中正區某某路1號","livingTime":24}`,
+      ],
+    ],
+    [
+      'en',
+      'ARC',
+      Auth.arc,
+      'picture',
+      [
+        [
+          '姓名 Name CHEN TAI MAN',
+          'AC00000003',
+          '出生日期 1990/01/02',
+          '居留期限 2026/03/04',
+          '發證日期 2024/05/06',
+          '臺北市中正區某某路1號',
+        ],
+        { 'duration of residence(month)': '12' },
+        `{"userId":${USER_ID},"replacementDate":"2024-05-06","realName":"CHENTAIMAN","idNo":"AC00000003",` +
+          `"birthday":"1990-01-02","niaEndDate":"2026-03-04","residenceAddress":"臺北市中正區某某路1號","livingTime":12}`,
+      ],
+      [
+        ['YD12345678'],
+        { education: { choose: '大學' }, marital: { choose: '未婚' } },
+        `{"userId":${USER_ID},"educationalBackground":5,"marital":1,"registeredDomicile":"","niaBarcode":"YD12345678"}`,
+      ],
+    ],
   ])(
-    '%s: front photo, its form, back photo, its form, then the checklist counts the card',
-    async (lang, tile, auth, route, pick) => {
+    '%s: front photo, its form filled from it, back photo, its form, then the checklist counts the card',
+    async (lang, tile, auth, pick, [frontText, frontRest, frontData], [backText, backRest, backData]) => {
+      const [front, back] =
+        auth === Auth.id ? [SIDES.idFront, SIDES.idBack] : [SIDES.arcFront, SIDES.arcBack];
       const item = project([Auth.id]);
       openChecklist(item, lang);
       fireEvent.click(await screen.findByRole('button', { name: tile }));
       await onTop(tile);
-      const front = photo('front', [{ text: '姓名 王小明' }]);
-      await pickAndConfirm(front, pick);
-      await waitFor(() => expect(forms.visits).toHaveLength(1));
-      expect(forms.visits[0]).toEqual({ route, imgType: auth.imgTypes[0], ocr: [{ text: '姓名 王小明' }] });
+      await pickAndConfirm(photo('front', blocks(frontText)), pick);
+      await waitForSide();
       expect(uploads()).toEqual([
         {
           data: `{"userId":${USER_ID},"imgTypes":[10]}`,
@@ -294,36 +335,21 @@ describe('photo and form steps', () => {
           ],
         },
       ]);
+      fill(frontRest);
       pressOk();
-      await waitFor(() => expect(forms.saves).toEqual([auth.imgTypes[0]]));
-      const back = photo('back', [{ text: '住址 臺北市' }]);
+      await waitFor(() => expect(server.sent(front.save)).toEqual([frontData]));
       await waitFor(() => expect(top().queryByRole('button', { name: pick })).not.toBeNull());
-      await pickAndConfirm(back, pick);
-      await waitFor(() => expect(forms.visits).toHaveLength(2));
-      expect(forms.visits[1]).toEqual({ route, imgType: auth.imgTypes[1], ocr: [{ text: '住址 臺北市' }] });
+      await pickAndConfirm(photo('back', blocks(backText)), pick);
+      await waitForSide();
       expect(uploads()[1]?.data).toBe(`{"userId":${USER_ID},"imgTypes":[11]}`);
+      fill(backRest);
       pressOk();
       await waitFor(() => expect(stackTitles()).toHaveLength(1));
+      expect(server.sent(back.save)).toEqual([backData]);
       expect(item.finishAuthList).toEqual([Auth.id]);
       expect(top().queryByRole('button', { name: lang === 'zh' ? '送出' : 'submit' })).not.toBeNull();
     },
   );
-
-  it('passes over a form with nothing to show, without a request', async () => {
-    forms.empty.add(Auth.id.imgTypes[1]!);
-    const item = project([Auth.id]);
-    openChecklist(item);
-    fireEvent.click(await screen.findByRole('button', { name: '身分證' }));
-    await onTop('身分證');
-    await pickAndConfirm(photo('front'));
-    await waitFor(() => expect(forms.visits).toHaveLength(1));
-    pressOk();
-    await waitFor(() => expect(top().queryByText('身分證背面')).not.toBeNull());
-    await pickAndConfirm(photo('back'));
-    await waitFor(() => expect(stackTitles()).toEqual(['認證資料']));
-    expect(forms.saves).toEqual([Auth.id.imgTypes[0]]);
-    expect(item.finishAuthList).toEqual([Auth.id]);
-  });
 
   it('takes the contacts straight to their form', async () => {
     openChecklist(project([Auth.contacts]));
@@ -346,8 +372,12 @@ describe('photo and form steps', () => {
     expect(top().getByRole('button', { name: 'ARC' })).toBeTruthy();
     expect(top().getByText(/refers to the Republic of China/)).toBeTruthy();
     pressOk();
-    await waitFor(() => expect(forms.visits).toHaveLength(1));
-    expect(forms.visits[0]?.route).toBe('/auth/img/data/id');
+    await waitForSide();
+    // The ID card's own form: the issue city is asked for only there.
+    expect([stackTitles().at(-1), top().queryByRole('combobox', { name: 'replacement city' })]).toEqual([
+      'ID',
+      expect.anything(),
+    ]);
     expect(uploads()[0]?.data).toBe(`{"userId":${USER_ID},"imgTypes":[10]}`);
   });
 
@@ -358,7 +388,7 @@ describe('photo and form steps', () => {
     await onTop('身分證');
     await pickAndConfirm(photo('front'));
     expect(await screen.findByText('照片不清楚')).toBeTruthy();
-    expect(forms.visits).toHaveLength(0);
+    expect(document.querySelector('.page-top .data-form')).toBeNull();
     expect(top().queryByRole('button', { name: '確定' })).not.toBeNull();
   });
 });

@@ -30,6 +30,25 @@ export const DICTIONARIES: Readonly<Record<string, readonly [key: string, value:
     ['2', '配偶'],
     ['6', '朋友'],
   ],
+  IDNO_CITY: [
+    ['1', '北市'],
+    ['2', '新北市'],
+    ['6', '高市'],
+  ],
+  IDNO_REPLACEMENT_TYPE: [
+    ['1', '初發'],
+    ['2', '補發'],
+    ['3', '換發'],
+  ],
+  EDUCATIONAL_BACKGROUND: [
+    ['3', '高中職'],
+    ['5', '大學'],
+    ['6', '碩士'],
+  ],
+  MARITAL: [
+    ['1', '未婚'],
+    ['2', '已婚'],
+  ],
 };
 
 function dictName(url: string): string | undefined {

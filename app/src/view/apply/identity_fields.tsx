@@ -1,0 +1,184 @@
+// The fields that the national ID card's and the resident certificate's forms share, each labelled
+// once in the three languages. `next` is the field that takes the focus after this one: when the
+// user submits a text from the keyboard, or after a choice.
+import type { Ref, RefObject } from 'react';
+import { AdDateAutoDashFormat, RocDateAutoDashFormat } from '../../formatter/date_auto_dash_format.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import { CheckUtils } from '../../utils/check_util.ts';
+import { I18nUtils } from '../../utils/i18n_utils.ts';
+import type { IdentityDataViewModel } from '../../view_model/apply/identity_data_view_model.ts';
+import { digitsOnly, maxLength, type InputFormatter } from '../common/input_formatters.ts';
+import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
+import { KorvelTextField } from '../common/korvel_text_field.tsx';
+import type { TextController } from '../common/text_controller.ts';
+import { dictItems } from './data_form_lists.ts';
+
+type Next = RefObject<HTMLElement | null>;
+
+interface TextFieldProps {
+  readonly controller: TextController;
+  readonly focusNode: Ref<HTMLInputElement>;
+  readonly next?: Next;
+}
+
+interface ChoiceFieldProps {
+  readonly viewModel: IdentityDataViewModel;
+  readonly focusNode: Ref<HTMLButtonElement>;
+  readonly next?: Next;
+}
+
+/** How a card writes its dates: the dashes, the example shown, the check. */
+export interface Calendar {
+  readonly format: InputFormatter;
+  readonly example: string;
+  readonly isValid: (text: string) => boolean;
+}
+
+/** The ID card's dates: three-digit ROC years. */
+export const ROC_CALENDAR: Calendar = {
+  format: RocDateAutoDashFormat,
+  example: '080-01-01',
+  isValid: (text) => CheckUtils.validateDate(text),
+};
+
+/** The resident certificate's dates: common-era years from 1911. */
+export const COMMON_ERA: Calendar = {
+  format: AdDateAutoDashFormat,
+  example: '1911-01-01',
+  isValid: (text) => CheckUtils.validateAdDate(text),
+};
+
+const DATE_LABELS = {
+  birthday: ['生日', 'birthday', 'Ngày sinh'],
+  replacementDate: ['補換發日期', 'replacement date', 'Ngày cấp'],
+  niaEndDate: ['居留期限', 'date of expiry', 'Ngày hết hạn'],
+} as const;
+
+export function NameField({ controller, focusNode, next }: TextFieldProps) {
+  const l10n = useL10n();
+  return (
+    <KorvelTextField
+      controller={controller}
+      labelText={l10n.select('姓名', 'name', 'Họ tên')}
+      hintText={l10n.select('王小明', 'Andy', 'Nhập họ tên')}
+      isRequired
+      focusNode={focusNode}
+      onFieldSubmitted={() => next?.current?.focus()}
+    />
+  );
+}
+
+/** The card's number; each form takes only its own kind, with the same message. */
+export function IdNoField({
+  controller,
+  focusNode,
+  next,
+  isValid,
+}: TextFieldProps & { readonly isValid: (text: string) => boolean }) {
+  const l10n = useL10n();
+  const message = I18nUtils.getLocalizedString(l10n, 'idNumberValidError');
+  return (
+    <KorvelTextField
+      controller={controller}
+      labelText={l10n.select('身分證/居留證號碼', 'ID/ARC number', 'Số ID/ARC')}
+      hintText="L123456789"
+      inputFormatters={[maxLength(10)]}
+      isRequired
+      validator={(value) => (isValid(value) ? null : message)}
+      focusNode={focusNode}
+      onFieldSubmitted={() => next?.current?.focus()}
+    />
+  );
+}
+
+/**
+ * A date that writes its own dashes. The dash formatter drops non-digits itself: behind a digits
+ * filter, a "-" typed after a written dash would look like deleting that dash and take a digit.
+ */
+export function DateField({
+  controller,
+  focusNode,
+  next,
+  date,
+  calendar,
+}: TextFieldProps & { readonly date: keyof typeof DATE_LABELS; readonly calendar: Calendar }) {
+  const l10n = useL10n();
+  const [zh, en, vi] = DATE_LABELS[date];
+  const message =
+    l10n.select('正確格式為：', 'The correct format is:', 'Định dạng đúng là:') + calendar.example;
+  return (
+    <KorvelTextField
+      controller={controller}
+      labelText={l10n.select(zh, en, vi)}
+      hintText={calendar.example}
+      keyboardType="number"
+      inputFormatters={[calendar.format]}
+      isRequired
+      validator={(value) => (calendar.isValid(value) ? null : message)}
+      focusNode={focusNode}
+      onFieldSubmitted={() => next?.current?.focus()}
+    />
+  );
+}
+
+export function ResidenceAddressField({ controller, focusNode, next }: TextFieldProps) {
+  const l10n = useL10n();
+  return (
+    <KorvelTextField
+      controller={controller}
+      labelText={l10n.select('現居地址', 'residence', 'Nơi ở')}
+      isRequired
+      focusNode={focusNode}
+      onFieldSubmitted={() => next?.current?.focus()}
+    />
+  );
+}
+
+export function LivingTimeField({ controller, focusNode, next }: TextFieldProps) {
+  const l10n = useL10n();
+  return (
+    <KorvelTextField
+      controller={controller}
+      labelText={l10n.select('居住時間(月)', 'duration of residence(month)', 'Thời gian cư trú (tháng)')}
+      keyboardType="number"
+      inputFormatters={[digitsOnly]}
+      isRequired
+      focusNode={focusNode}
+      onFieldSubmitted={() => next?.current?.focus()}
+    />
+  );
+}
+
+export function EducationalBackgroundField({ viewModel, focusNode, next }: ChoiceFieldProps) {
+  const l10n = useL10n();
+  const label = l10n.select('學歷', 'education', 'Học vấn');
+  return (
+    <KorvelDropdownField
+      labelText={label}
+      hintText={label}
+      items={dictItems(viewModel.educationalBackgroundItems)}
+      value={viewModel.educationalBackground}
+      focusNode={focusNode}
+      onChanged={(value) => {
+        viewModel.setEducationalBackground(value);
+        next?.current?.focus();
+      }}
+    />
+  );
+}
+
+/** The last field of both backs. */
+export function MaritalField({ viewModel, focusNode }: Omit<ChoiceFieldProps, 'next'>) {
+  const l10n = useL10n();
+  const label = l10n.select('婚姻', 'marital', 'Hôn nhân');
+  return (
+    <KorvelDropdownField
+      labelText={label}
+      hintText={label}
+      items={dictItems(viewModel.maritalItems)}
+      value={viewModel.marital}
+      focusNode={focusNode}
+      onChanged={(value) => viewModel.setMarital(value)}
+    />
+  );
+}
