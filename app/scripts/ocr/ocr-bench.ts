@@ -20,17 +20,19 @@ const squeeze = (text: string) => text.normalize('NFKC').replace(/\s+/g, '');
 /** Each photo's rows as read, in the order of cardKinds. */
 type Reading = readonly (readonly string[])[];
 
+/** All rows found of all printed, then each side's. */
 function score(read: Reading): string {
   let found = 0;
   let total = 0;
-  cardKinds.forEach((kind, i) => {
+  const sides = cardKinds.map((kind, i) => {
     const lines = new Set(read[i]!.map(squeeze));
-    for (const printed of printedLines(kind)) {
-      total += 1;
-      if (lines.has(squeeze(printed))) found += 1;
-    }
+    const printed = printedLines(kind);
+    const side = printed.filter((row) => lines.has(squeeze(row))).length;
+    found += side;
+    total += printed.length;
+    return `${kind} ${side}/${printed.length}`;
   });
-  return `${found}/${total}`;
+  return `${found}/${total} (${sides.join(', ')})`;
 }
 
 const seconds = (ms: number) => (ms / 1000).toFixed(3);

@@ -5,6 +5,7 @@ import { inflateSync } from 'node:zlib';
 import type { Pixels } from '../../src/platform/tesseract_recognizer.ts';
 
 const SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 /** Colour type → bytes a pixel: RGB and RGBA, 8 bits a channel. */
 const CHANNELS = new Map([
   [2, 3],
@@ -20,6 +21,8 @@ function paeth(left: number, up: number, upLeft: number): number {
 }
 
 export function pngPixels(file: Uint8Array): Pixels {
+  if (JPEG_SIGNATURE.every((byte, i) => file[i] === byte))
+    throw new Error('a JPEG; in Node only PNG photos are decoded (no JPEG decoder is installed)');
   if (!SIGNATURE.every((byte, i) => file[i] === byte)) throw new Error('not a PNG');
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const compressed: Uint8Array[] = [];

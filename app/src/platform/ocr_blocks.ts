@@ -29,10 +29,13 @@ export interface OcrBlock {
   readonly paragraphs: readonly { readonly lines: readonly OcrLine[] }[];
 }
 
-/** Sizes whose ratio reaches this are different type (a label beside the large red number). */
-const SIZE_RATIO = 1.6;
-/** A gap wider than this many text heights parts two pieces of one row. */
-const GAP_HEIGHTS = 5;
+/**
+ * Type sizes whose ratio reaches this are different type: the large red number is over twice its
+ * label, while a value is up to about 1.6 times its label's small English words.
+ */
+const SIZE_RATIO = 1.8;
+/** A gap wider than this many type sizes parts two pieces of one row. */
+const GAP_SIZES = 5;
 /** Below this confidence, signs at a word's ends are stains (quotes read into the gap before a value). */
 const SIGN_CONFIDENCE = 50;
 
@@ -46,6 +49,8 @@ const WIDE =
 interface Word {
   readonly text: string;
   readonly box: OcrBox;
+  /** The type size its box tells (see glyphExtent). */
+  readonly size: number;
   /**
    * Whether the box tells the type size. The engine gives some Chinese characters and signs the
    * height of the whole line, whatever their size, and some a sliver; such a box says nothing.
@@ -53,7 +58,7 @@ interface Word {
   readonly sure: boolean;
 }
 
-/** Words on one row and the box they cover; size is the typical word height. */
+/** Words on one row and the box they cover; size is the typical type size of its words. */
 interface Piece {
   readonly words: readonly Word[];
   readonly box: OcrBox;
@@ -80,10 +85,22 @@ function median(values: readonly number[]): number {
 }
 
 function piece(words: readonly Word[], lines: readonly number[]): Piece {
-  return { words, lines, box: union(words.map((w) => w.box)), size: median(words.map((w) => height(w.box))) };
+  return { words, lines, box: union(words.map((w) => w.box)), size: median(words.map((w) => w.size)) };
 }
 
 const differentSize = (a: number, b: number) => Math.max(a, b) >= SIZE_RATIO * Math.min(a, b);
+
+/**
+ * The part of the type size that a word's glyphs cover from top to bottom, so that boxes compare as
+ * type sizes: a Chinese character about 0.9, capitals, digits and tall lowercase 0.73, other
+ * lowercase 0.54, and 0.21 more below the baseline. The English label "Name" beside "姓名" is the
+ * same type, though its box is a fifth lower.
+ */
+function glyphExtent(text: string): number {
+  if (HAN.test(text)) return 0.9;
+  const top = /[a-z]/.test(text) && !/[A-Z0-9bdfhijklt]/.test(text) ? 0.54 : 0.73;
+  return top + (/[gjpqy/()[\]{}|_]/.test(text) ? 0.21 : 0);
+}
 
 /** The line's words, NFKC-normalised and without stains, their boxes clamped to the line. */
 function lineWords(line: OcrLine): Word[] {
@@ -92,18 +109,19 @@ function lineWords(line: OcrLine): Word[] {
     const read = word.text.normalize('NFKC').replace(/\s+/g, '');
     const text = word.confidence < SIGN_CONFIDENCE ? read.replace(EDGE_SIGNS, '') : read;
     if (!text) return [];
-    const box = {
+    const clamped = {
       x0: word.bbox.x0,
       x1: word.bbox.x1,
       y0: Math.max(word.bbox.y0, line.bbox.y0),
       y1: Math.min(word.bbox.y1, line.bbox.y1),
     };
-    if (height(box) <= 0) return [{ text, box: word.bbox, sure: false }];
+    const box = height(clamped) > 0 ? clamped : word.bbox;
     const sure =
+      box === clamped &&
       MEANINGFUL.test(text) &&
       height(box) >= lineHeight / 3 &&
       (!HAN.test(text) || height(box) < lineHeight - 1);
-    return [{ text, box, sure }];
+    return [{ text, box, size: height(box) / glyphExtent(text), sure }];
   });
 }
 
@@ -116,7 +134,7 @@ function splitBySize(words: readonly Word[], line: number): Piece[] {
     words
       .slice(from, to)
       .filter((w) => w.sure)
-      .map((w) => height(w.box));
+      .map((w) => w.size);
   const sure = words.flatMap((w, i) => (w.sure ? [i] : []));
   let best = { at: 0, ratio: 1 };
   for (let k = 1; k < sure.length; k++) {
@@ -138,7 +156,7 @@ function splitBySize(words: readonly Word[], line: number): Piece[] {
 /** A line's words in pieces: apart where a wide gap or a change of type size parts them. */
 function linePieces(line: OcrLine, index: number): Piece[] {
   const words = lineWords(line);
-  const widest = GAP_HEIGHTS * median(words.map((w) => height(w.box)));
+  const widest = GAP_SIZES * median(words.map((w) => w.size));
   const runs: Word[][] = [];
   for (const word of words) {
     const run = runs.at(-1);
@@ -164,7 +182,7 @@ function joinRows(pieces: readonly Piece[]): Piece[] {
         !p.lines.some((line) => next.lines.includes(line)) &&
         sameRow(p.box, next.box) &&
         !differentSize(p.size, next.size) &&
-        next.box.x0 - p.box.x1 <= GAP_HEIGHTS * Math.max(p.size, next.size),
+        next.box.x0 - p.box.x1 <= GAP_SIZES * Math.max(p.size, next.size),
     );
     const before = joined[index];
     if (before) joined[index] = piece([...before.words, ...next.words], [...before.lines, ...next.lines]);
@@ -187,7 +205,8 @@ function text(words: readonly Word[]): string {
 function readingOrder(pieces: readonly Piece[]): Piece[] {
   const rows: Piece[][] = [];
   for (const p of [...pieces].sort((a, b) => a.box.y0 + a.box.y1 - (b.box.y0 + b.box.y1))) {
-    const row = rows.find((r) => r.some((other) => sameRow(other.box, p.box)));
+    // Against every piece of the row: a tall one (a barcode read as text) would chain two rows.
+    const row = rows.find((r) => r.every((other) => sameRow(other.box, p.box)));
     if (row) row.push(p);
     else rows.push([p]);
   }

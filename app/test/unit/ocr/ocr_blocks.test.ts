@@ -111,6 +111,34 @@ describe('grouping into blocks', () => {
       ['統一編號', 'A123456789'],
     ],
     [
+      'a label sized by its English words alone (its Chinese boxes say nothing) joins its value',
+      page(
+        line(
+          ...chars('出生', 146, 383, 411),
+          ['日', 215, 231, 408, 409],
+          ['期', 241, 267, 384, 412],
+          ['Date', 283, 330, 392, 409],
+          ['of', 339, 357, 391, 409],
+          ['birth', 367, 417, 392, 409],
+        ),
+        line(['1990/01/15', 476, 668, 380, 416]),
+      ),
+      ['出生日期Date of birth 1990/01/15'],
+    ],
+    [
+      'a label in Chinese and small English joins its larger value found as another engine line',
+      page(
+        line(
+          ['居留', 154, 245, 309, 337],
+          ['事由', 254, 274, 309, 317],
+          ['Pur', 293, 325, 318, 334],
+          ['pose', 332, 381, 322, 339],
+        ),
+        line(['工作', 435, 506, 303, 337]),
+      ),
+      ['居留事由Pur pose工作'],
+    ],
+    [
       'a sliver of a box does not split its line',
       page(line(...chars('忠孝西', 0), ['路', 96, 124, 115, 117], ...chars('一段', 128))),
       ['忠孝西路一段'],
@@ -180,6 +208,15 @@ describe('reading order', () => {
         line(...chars('出生地', 0, 200, 230)),
       ),
       ['配偶', '役別', '出生地'],
+    ],
+    [
+      'a tall piece (a barcode read as text) does not make the rows beside it one',
+      page(
+        line(...chars('序號', 760, 100, 130)),
+        line(['同過', 0, 600, 90, 200]),
+        line(['YD00012345', 700, 900, 160, 190]),
+      ),
+      ['同過', '序號', 'YD00012345'],
     ],
   ])('%s', (_, blocks, expected) => {
     expect(texts(blocks)).toEqual(expected);
