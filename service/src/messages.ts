@@ -149,6 +149,19 @@ const MESSAGES = {
 
 /** Form fields as the app's forms label them, so that a refusal names a field in the user's words. */
 const FIELD_LABELS = {
+  name: ['姓名', 'name', 'Họ tên'],
+  idNo: ['身分證/居留證號碼', 'ID/ARC number', 'Số ID/ARC'],
+  birthday: ['生日', 'birthday', 'Ngày sinh'],
+  replacementDate: ['補換發日期', 'replacement date', 'Ngày cấp'],
+  replacementCity: ['補換發城市', 'replacement city', 'Thành phố cấp lại'],
+  replacementType: ['補換發類型', 'replacement type', 'Loại cấp lại'],
+  niaEndDate: ['居留期限', 'date of expiry', 'Ngày hết hạn'],
+  domicile: ['戶籍地址', 'domicile', 'Hộ khẩu'],
+  residence: ['現居地址', 'residence', 'Nơi ở'],
+  livingTime: ['居住時間(月)', 'duration of residence(month)', 'Thời gian cư trú (tháng)'],
+  education: ['學歷', 'education', 'Học vấn'],
+  marital: ['婚姻', 'marital', 'Hôn nhân'],
+  backNumber: ['居留證背面號碼', 'Back number of ARC', 'Số mặt sau thẻ ARC'],
   bankCode: ['銀行代號', 'code', 'Mã ngân hàng'],
   branchCode: ['分號代號', 'branch code', 'Mã chi nhánh'],
   account: ['銀行帳號', 'account', 'Số tài khoản'],

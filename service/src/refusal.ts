@@ -13,7 +13,8 @@ export const Code = {
 
 /**
  * A refusal: answered as an envelope whose "code" is not 200 and whose "msg" is the localized
- * text of key, followed by detail (kept language-neutral: a field name, an item list).
+ * text of key, followed by detail (a field name, an item list; the form saves put the field's
+ * label in the caller's language there).
  */
 export class Refusal extends Error {
   constructor(

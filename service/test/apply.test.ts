@@ -182,6 +182,52 @@ describe('checklist items', () => {
   });
 });
 
+describe('the identity forms', () => {
+  const ID_NO = '/api/user/saveIdNoInfo/';
+  const ARC_NO = '/api/user/saveArcNoInfo/';
+  const ID_BASE = '/api/user/saveUserBaseInfo/';
+  const ARC_BASE = '/api/user/saveArcBaseInfo/';
+
+  it.each<[string, string, (u: number) => object, string]>([
+    ['zh', ID_NO, (u) => ({ ...ID_NO_INFO(u), birthday: '1991-13-01' }), '欄位內容不正確：生日'],
+    [
+      'en',
+      ID_NO,
+      (u) => ({ ...ID_NO_INFO(u), replacementDate: '2025-02-30' }),
+      'Invalid field: replacement date',
+    ],
+    ['vi', ID_NO, (u) => ({ ...ID_NO_INFO(u), birthday: '1991-1-001' }), 'Trường không hợp lệ: Ngày sinh'],
+    ['en', ID_NO, (u) => ({ ...ID_NO_INFO(u), idNo: 'A800000014' }), 'Invalid field: ID/ARC number'],
+    ['zh', ID_NO, (u) => ({ ...ID_NO_INFO(u), replacementCity: 99 }), '欄位內容不正確：補換發城市'],
+    ['en', ID_NO, (u) => ({ ...ID_NO_INFO(u), realName: ' ' }), 'Invalid field: name'],
+    ['en', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), niaEndDate: '2027/05/06' }), 'Invalid field: date of expiry'],
+    ['zh', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), niaEndDate: '2027-02-29' }), '欄位內容不正確：居留期限'],
+    ['vi', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), idNo: 'A123456789' }), 'Trường không hợp lệ: Số ID/ARC'],
+    ['zh', ID_BASE, (u) => ({ ...BASE_INFO(u), marital: 9 }), '欄位內容不正確：婚姻'],
+    ['en', ID_BASE, (u) => ({ ...BASE_INFO(u), registeredDomicile: '' }), 'Invalid field: domicile'],
+    [
+      'vi',
+      ARC_BASE,
+      (u) => ({ ...ARC_BASE_INFO(u), niaBarcode: '' }),
+      'Trường không hợp lệ: Số mặt sau thẻ ARC',
+    ],
+  ])('in %s, %s refuses naming the field as the form does', async (language, path, payload, msg) => {
+    const { client, userId } = await newUser(service, language);
+    const answer = await client.post(path, payload(userId) as never);
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+  });
+
+  it.each([
+    ['a leap day', ID_NO, 'birthday', '2000-2-29'],
+    ['one-digit parts', ID_NO, 'replacementDate', '2011-1-1'],
+    ['an expiry with one-digit parts', ARC_NO, 'niaEndDate', '2027-5-6'],
+  ])('accepts %s', async (_, path, key, date) => {
+    const { client, userId } = await newUser(service);
+    const payload = path === ID_NO ? ID_NO_INFO(userId) : ARC_NO_INFO(userId);
+    expect((await client.post(path, { ...payload, [key]: date })).code).toBe(200);
+  });
+});
+
 describe('the bank, work, student and contact forms', () => {
   const BANK = '/api/user/saveBankInfo/';
   const WORK = '/api/user/saveWorkInfo/';

@@ -13,8 +13,8 @@ import { PHONE } from '../sms.ts';
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 5;
 
-/** Dates arrive as typed after calendar conversion (1996-3-7, 3821-01-01): only the shape is checked. */
-const DATE_TEXT = /^\d{1,4}-\d{1,2}-\d{1,2}$/;
+/** Dates arrive as typed after calendar conversion (1996-3-7, 3821-01-01): one- or two-digit parts. */
+const DATE_TEXT = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
 
 function dictKey(data: JsonObject, key: string, dictionary: string): number {
   const value = readInt(data, key);
@@ -28,7 +28,18 @@ function matching(data: JsonObject, key: string, pattern: RegExp, max = 40): str
   return value;
 }
 
-const dateText = (data: JsonObject, key: string) => matching(data, key, DATE_TEXT, 10);
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+}
+
+/** A date of that shape that exists in the calendar (no month 13, no 30 February). */
+function dateText(data: JsonObject, key: string): string {
+  const value = text(data, key, 10);
+  const [year = 0, month = 0, day = 0] = (DATE_TEXT.exec(value) ?? []).slice(1).map(Number);
+  if (year < 1 || day < 1 || day > daysInMonth(year, month)) refuse('fieldInvalid', key);
+  return value;
+}
 
 function idNumber(data: JsonObject, key: string, valid: (id: string) => boolean): string {
   const value = text(data, key, 10);
@@ -110,10 +121,32 @@ interface Form {
   readonly check: (data: JsonObject, language: Language) => void;
 }
 
+const CARD_BACK: Labels = new Map([
+  ['educationalBackground', 'education'],
+  ['marital', 'marital'],
+  ['residenceAddress', 'residence'],
+  ['registeredDomicile', 'domicile'],
+  ['livingTime', 'livingTime'],
+  ['niaBarcode', 'backNumber'],
+]);
+
+const CARD_FRONT: Labels = new Map([
+  ['replacementDate', 'replacementDate'],
+  ['replacementCity', 'replacementCity'],
+  ['replacementType', 'replacementType'],
+  ['realName', 'name'],
+  ['idNo', 'idNo'],
+  ['birthday', 'birthday'],
+  ['niaEndDate', 'niaEndDate'],
+  ['residenceAddress', 'residence'],
+  ['livingTime', 'livingTime'],
+]);
+
 const FORMS: readonly Form[] = [
   {
     path: '/api/user/saveUserBaseInfo/',
     kind: 'baseInfo',
+    labels: CARD_BACK,
     check(d) {
       dictKey(d, 'educationalBackground', 'EDUCATIONAL_BACKGROUND');
       dictKey(d, 'marital', 'MARITAL');
@@ -125,6 +158,7 @@ const FORMS: readonly Form[] = [
   {
     path: '/api/user/saveIdNoInfo/',
     kind: 'idNo',
+    labels: CARD_FRONT,
     check(d) {
       dateText(d, 'replacementDate');
       dictKey(d, 'replacementCity', 'IDNO_CITY');
@@ -137,6 +171,7 @@ const FORMS: readonly Form[] = [
   {
     path: '/api/user/saveArcBaseInfo/',
     kind: 'arcBase',
+    labels: CARD_BACK,
     check(d) {
       dictKey(d, 'educationalBackground', 'EDUCATIONAL_BACKGROUND');
       dictKey(d, 'marital', 'MARITAL');
@@ -147,12 +182,13 @@ const FORMS: readonly Form[] = [
   {
     path: '/api/user/saveArcNoInfo/',
     kind: 'arcNo',
+    labels: CARD_FRONT,
     check(d) {
       dateText(d, 'replacementDate');
       filled(d, 'realName', 50);
       idNumber(d, 'idNo', isArcId);
       dateText(d, 'birthday');
-      filled(d, 'niaEndDate', 10);
+      dateText(d, 'niaEndDate');
       filled(d, 'residenceAddress');
       nonNegative(d, 'livingTime', 1200);
     },
