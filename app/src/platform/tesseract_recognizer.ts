@@ -42,35 +42,36 @@ function startEngine(files: EngineFiles): Engine {
   let fail: (reason: Error) => void = () => {};
   const ended = new Promise<never>((_, reject) => (fail = reject));
   ended.catch(() => {});
+  const created = Tesseract.createWorker(LANGUAGE, Tesseract.OEM.LSTM_ONLY, {
+    ...files,
+    workerBlobURL: false,
+    // The model comes with the app; a copy in IndexedDB would only outlive a model update.
+    cacheMethod: 'none',
+    logger: ({ status, progress }) => {
+      if (status === 'recognizing text') engine.progress?.(progress);
+    },
+    // The engine reports a failed start only here; later failures reject their own call.
+    errorHandler: (error: unknown) => {
+      if (!started) fail(new Error(`The text recogniser could not start: ${String(error)}`));
+    },
+  }).then(async (worker) => {
+    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
+    started = true;
+    return worker;
+  });
+  created.catch(() => {});
   const engine: Engine = {
     progress: undefined,
     ended,
-    worker: Promise.race([
-      Tesseract.createWorker(LANGUAGE, Tesseract.OEM.LSTM_ONLY, {
-        ...files,
-        workerBlobURL: false,
-        // The model comes with the app; a copy in IndexedDB would only outlive a model update.
-        cacheMethod: 'none',
-        logger: ({ status, progress }) => {
-          if (status === 'recognizing text') engine.progress?.(progress);
-        },
-        // The engine reports a failed start only here; later failures reject their own call.
-        errorHandler: (error: unknown) => {
-          if (!started) fail(new Error(`The text recogniser could not start: ${String(error)}`));
-        },
-      }).then(async (worker) => {
-        await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
-        started = true;
-        return worker;
-      }),
-      ended,
-    ]),
+    worker: Promise.race([created, ended]),
     end: async () => {
       fail(new Error('The text recogniser was released'));
-      await engine.worker.then(
+      // A worker still starting is ended when it has started; one that never starts has nothing to end.
+      const terminated = created.then(
         (worker) => worker.terminate(),
         () => {},
       );
+      if (started) await terminated;
     },
   };
   return engine;

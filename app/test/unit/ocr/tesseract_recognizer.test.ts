@@ -17,6 +17,8 @@ const engine = vi.hoisted(() => ({
   passes: [] as { image: Uint8Array; options: Record<string, unknown> }[],
   /** The angle the skew pass finds. */
   skew: 0.05,
+  /** While set, workers are still starting. */
+  starting: null as Promise<void> | null,
 }));
 
 vi.mock('tesseract.js', () => ({
@@ -24,6 +26,7 @@ vi.mock('tesseract.js', () => ({
     OEM: { LSTM_ONLY: 1 },
     PSM: { SPARSE_TEXT: '11' },
     createWorker: async (_lang: string, _oem: number, options: Record<string, unknown>) => {
+      await engine.starting;
       const worker: FakeWorker = { jobs: [], terminated: false };
       engine.workers.push(worker);
       engine.options.push(options);
@@ -130,6 +133,20 @@ describe('the worker', () => {
     await settle();
     engine.workers[1]!.jobs[0]!.settle();
     expect((await next).map((b) => b.text)).toEqual(['姓名']);
+  });
+
+  it('ends a worker released while it was still starting, once it has started', async () => {
+    let started = () => {};
+    engine.starting = new Promise((resolve) => (started = resolve));
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    const call = recognizer.recognize(photo());
+    await settle();
+    await recognizer.release();
+    await expect(call).rejects.toThrow('released');
+    engine.starting = null;
+    started();
+    await settle();
+    expect(engine.workers.map((w) => w.terminated)).toEqual([true]);
   });
 
   it('rejects a call in flight when released', async () => {
