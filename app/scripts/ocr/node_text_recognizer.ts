@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { createTesseractRecognizer } from '../../src/platform/tesseract_recognizer.ts';
 import type { TextRecognizer } from '../../src/platform/text_recognizer.ts';
-import { pngPixels } from './png_pixels.ts';
+import { photoPixels } from './photo_pixels.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -17,6 +17,6 @@ export const modelFolder = dirname(
 export function createNodeTextRecognizer(): TextRecognizer {
   return createTesseractRecognizer(
     { workerPath: require.resolve('./node_worker.mjs'), langPath: modelFolder },
-    async (photo) => pngPixels(new Uint8Array(await photo.arrayBuffer())),
+    async (photo) => photoPixels(new Uint8Array(await photo.arrayBuffer())),
   );
 }

@@ -134,10 +134,10 @@ async function main() {
       `${cardKinds.length} card photos (${cardKinds.join(', ')}), ${RUNS} timed runs each after a warm-up`,
     );
     console.info(
-      '  ours, timed: from the PNG bytes in memory to blocks (decoding in JS, the skew pass on a half-size',
+      '  ours, timed: from the PNG bytes in memory to blocks (decoding with sharp, the skew pass on a',
     );
     console.info(
-      '  copy, the reading pass on the photo turned straight, grouping); one worker, started before',
+      '  half-size copy, the reading pass on the photo turned straight, grouping); one worker, started before',
     );
     console.info(
       '  native, timed: one process reading the PNG files listed (all runs), decoding, reading, printing lines',

@@ -1,9 +1,10 @@
 // Reads a photo of a card side as the app does (the same recogniser in Node, the same readers, the
 // reference service's dictionaries) and prints one JSON object: what the ID or ARC form would be
 // pre-filled with. Text fields are given as read, dictionary choices as the chosen entry's value;
-// a field nothing was read for is left out. It is how a developer checks a photo of a real card.
+// a field nothing was read for is left out. It is how a developer checks a photo of a real card, as
+// the phone saved it (any image the Node decoder reads, turned upright by its EXIF orientation).
 //
-//   npm run -s read-card -- <idFront|idBack|arcFront|arcBack> <photo.png>
+//   npm run -s read-card -- <idFront|idBack|arcFront|arcBack> <photo>
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DICTIONARIES, valueOf } from '../../../service/src/domain/dictionaries.ts';
@@ -46,7 +47,7 @@ const sides = new Map<string, Side>([
   ['arcBack', { read: readArcBack, choices: {} }],
 ]);
 
-const USAGE = `usage: npm run -s read-card -- <${[...sides.keys()].join('|')}> <photo.png>`;
+const USAGE = `usage: npm run -s read-card -- <${[...sides.keys()].join('|')}> <photo>`;
 
 /** The form's pre-filled fields; null (no entry chosen) and "" (cleared, nothing read) are not filled. */
 function formFields({ read, choices }: Side, blocks: readonly TextBlock[]): Record<string, string> {

@@ -3,7 +3,7 @@
 // stand-in that measures the skew at once and reads on the test's command.
 import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pngPixels } from '../../../scripts/ocr/png_pixels.ts';
+import { photoPixels } from '../../../scripts/ocr/photo_pixels.ts';
 import type { Pixels } from '../../../src/platform/tesseract_recognizer.ts';
 
 interface FakeWorker {
@@ -233,10 +233,10 @@ describe('what the engine is handed', () => {
       await call;
 
       const [skew, reading] = engine.passes;
-      const full = pngPixels(reading!.image);
+      const full = await photoPixels(reading!.image);
       expect(full).toEqual({ ...decoded, data: expect.anything() });
-      expect(full.data).toEqual(decoded.data);
-      const half = pngPixels(skew!.image);
+      expect(new Uint8Array(full.data)).toEqual(decoded.data); // sharp gives a Buffer
+      const half = await photoPixels(skew!.image);
       expect([half.width, half.height]).toEqual([width >> 1, height >> 1]);
       const d = decoded.data;
       const w = width * 4;
