@@ -187,6 +187,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       // The identity card: each side read into its form.
       await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
       await onScreen(page, card.tile);
+      await saveScreenshot(page, `apply-photo-${card.front}`, language);
       await choosePhoto(page, cardPhoto(card.front));
       await field(page, 'name').waitFor({ timeout: 30_000 });
       await settled(page);
