@@ -32,6 +32,10 @@ export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/apply/finish', () =>
     import('../view/apply/apply_finish_view.tsx').then((m) => m.ApplyFinishView),
   ),
+  lazyRoute('/borrow', () => import('../view/borrow/borrow_view.tsx').then((m) => m.BorrowView)),
+  lazyRoute('/borrow/finish', () =>
+    import('../view/borrow/borrow_finish_view.tsx').then((m) => m.BorrowFinishView),
+  ),
   lazyRoute('/repayRecord', () =>
     import('../view/borrow/repay_record_view.tsx').then((m) => m.RepayRecordView),
   ),
