@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandFonts } from './brand_fonts.ts';
+import { pdfAssets } from './pdf_assets.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: new URL('.', import.meta.url).pathname,
     envDir,
-    plugins: [react(), brandFonts(), tesseractAssets()],
+    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: { outDir: 'dist', emptyOutDir: true },
   };
