@@ -145,7 +145,7 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
     await saveScreenshot(page, 'apply-face-photo', language);
 
     await button(page, texts.ok).tap();
-    await page.locator('.page-top .apply-finish-text', { hasText: texts.finish }).waitFor();
+    await page.locator('.page-top .home-notice-text', { hasText: texts.finish }).waitFor();
     await settled(page);
     await saveScreenshot(page, 'apply-finish', language);
     await button(page, texts.ok).tap();

@@ -318,7 +318,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await top(page).locator('.face-ok[data-shown="true"]').waitFor();
       await button(page, 'ok').tap();
       await top(page)
-        .locator('.apply-finish-text', { hasText: text('finish') })
+        .locator('.home-notice-text', { hasText: text('finish') })
         .waitFor();
       await button(page, 'ok').tap();
 
