@@ -36,6 +36,12 @@ export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/borrow/finish', () =>
     import('../view/borrow/borrow_finish_view.tsx').then((m) => m.BorrowFinishView),
   ),
+  lazyRoute('/borrow/contractList', () =>
+    import('../view/borrow/all_contract_view.tsx').then((m) => m.AllContractView),
+  ),
+  lazyRoute('/borrow/contractList/contract', () =>
+    import('../view/borrow/contract_view.tsx').then((m) => m.ContractView),
+  ),
   lazyRoute('/repayRecord', () =>
     import('../view/borrow/repay_record_view.tsx').then((m) => m.RepayRecordView),
   ),

@@ -151,7 +151,8 @@ export class HttpUtils {
     return verifyResponse(response, CompanyEncode.pellax);
   }
 
-  private _unwrap(raw: RawResponse): JsonObject {
+  /** The verified answer in a raw response; the transport's failures are thrown as HttpException. */
+  _unwrap(raw: RawResponse): JsonObject {
     if (HttpCode.classify(raw.status) !== HttpCode.success) {
       throw new HttpException(NETWORK_MESSAGE + String(raw.status));
     }

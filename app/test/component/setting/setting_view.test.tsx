@@ -72,11 +72,11 @@ describe('entry taps', () => {
     expect(stackTitles()).toEqual(['更多', entry]);
   });
 
-  it.each(['簽署合約'])('%s does nothing while its screen is not built', async (entry) => {
+  it('簽署合約 opens the contract list, which has no title of its own, on top of the list', async () => {
     const { user } = await openSettings();
-    await user.click(screen.getByRole('button', { name: entry }));
-    // Pushing is synchronous: an unknown name would already stand on the stack as the login page.
-    expect(stackTitles()).toEqual(['更多']);
+    await user.click(screen.getByRole('button', { name: '簽署合約' }));
+    await waitFor(() => expect(stackTitles()).toEqual(['更多', '?']));
+    await waitFor(() => expect(server.sent('/api/borrow/getContractList/')).toEqual(['{"userId":7}']));
   });
 });
 

@@ -1,0 +1,123 @@
+// One contract: the document, the agreement box that leads to the signature, and the upload of the
+// signed copy. Opened with borrowId −1 and nobody logged in, it shows a document read-only.
+import { useState } from 'react';
+import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useL10n } from '../../l10n/l10n_context.tsx';
+import type { SignPoint } from '../../model/borrow/sign_point.ts';
+import { PdfViewer } from '../../platform/pdf_viewer.tsx';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { contractProvider } from '../../provider/borrow/contract_provider.ts';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import type { DocumentFile } from '../../view_model/borrow/contract_view_model.ts';
+import { BaseView } from '../base/base_view.tsx';
+import { useInitOnce } from '../base/use_init_once.ts';
+import { KorvelButton } from '../common/korvel_button.tsx';
+import '../../styles/contract.css';
+
+export interface ContractArguments {
+  readonly borrowId: number;
+  readonly path: string;
+  readonly signPointList: readonly SignPoint[];
+}
+
+/** What the signature screen is opened with. */
+export interface SignatureArguments {
+  readonly contractFile: DocumentFile;
+  readonly signPointList: readonly SignPoint[];
+}
+
+const CONTRACT_LIST = '/borrow/contractList';
+const SIGNATURE = '/borrow/signature';
+const NOBODY = -1;
+
+export function ContractView() {
+  const contractViewModel = useProvider(contractProvider);
+  const args = useRouteArguments<ContractArguments>();
+  const navigator = useNavigator();
+  const globalState = useGlobalState();
+  const l10n = useL10n();
+  const [agreed, setAgreed] = useState(false);
+
+  useInitOnce(() => {
+    contractViewModel.userId = globalState.user?.userId ?? NOBODY;
+    contractViewModel.borrowId = args.borrowId;
+    contractViewModel.path = args.path;
+    contractViewModel.signPointList = args.signPointList;
+    requestAnimationFrame(() => {
+      if (contractViewModel.isAlive) void contractViewModel.loadContract();
+    });
+  });
+
+  const tick = async (checked: boolean) => {
+    if (!checked) {
+      setAgreed(false);
+      return;
+    }
+    const { contractFile } = contractViewModel;
+    // Without a downloaded contract there is nothing to sign.
+    if (contractFile === null) {
+      contractViewModel.setToast(
+        l10n.select(
+          '合約尚未下載，請稍後再試',
+          'The contract has not been downloaded; please try again later.',
+          'Hợp đồng chưa được tải xuống, vui lòng thử lại sau',
+        ),
+      );
+      return;
+    }
+    if (!navigator.hasRoute(SIGNATURE)) return;
+    const signature: SignatureArguments = {
+      contractFile,
+      signPointList: contractViewModel.signPointList ?? [],
+    };
+    const signedPath = await navigator.push<string>(SIGNATURE, signature);
+    // A result for a screen already closed has nowhere to go.
+    if (!contractViewModel.isAlive) return;
+    setAgreed(signedPath !== undefined);
+    if (signedPath !== undefined) contractViewModel.displaySignPdf(signedPath);
+  };
+
+  const submit = async () => {
+    if (contractViewModel.userId === NOBODY) {
+      navigator.pop();
+      return;
+    }
+    if (!agreed) {
+      contractViewModel.setToast('needSignature');
+      return;
+    }
+    await contractViewModel.saveContract();
+    if (!contractViewModel.isSuccess) return;
+    const listOnStack = navigator.getPages().some((page) => page.settings.name === CONTRACT_LIST);
+    navigator.popUntil(CONTRACT_LIST);
+    // The stack is never left empty: the list is opened when it was not below.
+    if (!listOnStack) void navigator.push(CONTRACT_LIST);
+  };
+
+  const { contractFile, signedFile } = contractViewModel;
+  const shown = signedFile ?? contractFile;
+  return (
+    <BaseView viewModel={contractViewModel} title={l10n.select('合約', 'contract', 'Hợp đồng')}>
+      <div className="contract-viewer-box">
+        {shown ? <PdfViewer data={shown.data} className="contract-viewer" /> : null}
+      </div>
+      {contractViewModel.userId === NOBODY ? null : (
+        <label className="contract-agreement">
+          <input type="checkbox" checked={agreed} onChange={(event) => void tick(event.target.checked)} />
+          <span>
+            {l10n.select(
+              '我已閱讀並同意上述契約所述之規範',
+              'I have read and agree to the terms and conditions outlined in the above contract.',
+              'Tôi đã đọc và đồng ý với các điều khoản trong hợp đồng trên',
+            )}
+          </span>
+        </label>
+      )}
+      <KorvelButton
+        className="contract-submit"
+        text={l10n.select('送出', 'submit', 'Gửi')}
+        onPressed={() => void submit()}
+      />
+    </BaseView>
+  );
+}
