@@ -42,6 +42,9 @@ export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/borrow/contractList/contract', () =>
     import('../view/borrow/contract_view.tsx').then((m) => m.ContractView),
   ),
+  lazyRoute('/borrow/signature', () =>
+    import('../view/borrow/signature_view.tsx').then((m) => m.SignatureView),
+  ),
   lazyRoute('/repayRecord', () =>
     import('../view/borrow/repay_record_view.tsx').then((m) => m.RepayRecordView),
   ),
