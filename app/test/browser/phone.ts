@@ -2,6 +2,7 @@
 // language with a 390×844 touch viewport at device scale 3, and screenshots under test-results.
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export interface Language {
@@ -96,6 +97,15 @@ export async function openPhone(browser: Browser, language: Language): Promise<P
 /** The loading layer has gone. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);
+}
+
+/** Ends the dashboard's hint for the user's next step with a tap beside it. */
+export async function endTour(page: Page): Promise<void> {
+  await page.locator('.tour-bubble').waitFor();
+  // A page that has just replaced the stack may still be sliding in.
+  await page.waitForFunction(() => document.querySelector('.page-top')?.getBoundingClientRect().left === 0);
+  await page.touchscreen.tap(20, 820);
+  await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
 }
 
 /** Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled. */

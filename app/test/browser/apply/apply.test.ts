@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
+import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
@@ -77,15 +77,6 @@ const section = (page: Page, name: string) => page.locator('.page-top').getByRol
 async function choosePhoto(page: Page, buttonName: string, file: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, buttonName).tap()]);
   await chooser.setFiles(join(photos, file));
-}
-
-/** The dashboard's hint for the user's next step, ended by a tap beside it. */
-async function endTour(page: Page): Promise<void> {
-  await page.locator('.tour-bubble').waitFor();
-  // A page that has just replaced the stack may still be sliding in.
-  await page.waitForFunction(() => document.querySelector('.page-top')?.getBoundingClientRect().left === 0);
-  await page.touchscreen.tap(20, 820);
-  await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
 }
 
 async function openProjects(page: Page, language: Language): Promise<void> {

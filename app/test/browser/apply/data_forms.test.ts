@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
-import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
+import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
@@ -127,13 +127,6 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     const wanted = key in T ? text(key as keyof typeof T) : key;
     await expect.poll(() => title(page).innerText(), { timeout: 15_000 }).toBe(wanted);
   };
-
-  async function endTour(page: Page) {
-    await page.locator('.tour-bubble').waitFor();
-    await page.waitForFunction(() => document.querySelector('.page-top')?.getBoundingClientRect().left === 0);
-    await page.touchscreen.tap(20, 820);
-    await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
-  }
 
   async function openProject(page: Page, project: keyof typeof T) {
     await endTour(page);
