@@ -20,23 +20,43 @@ const repoRoot = new URL('../../../', import.meta.url).pathname;
 export const testEnv = parseEnvFile(readFileSync(join(repoRoot, '.env.test'), 'utf8'));
 const korvel = { label: testEnv.get('VITE_KORVEL_LABEL') ?? '', code: testEnv.get('VITE_KORVEL_CODE') ?? '' };
 
-export async function serviceGet(
-  context: BrowserContext,
-  baseUrl: string,
-  path: string,
-  data: { readonly [key: string]: JsonValue },
-): Promise<JsonObject> {
+type RequestData = { readonly [key: string]: JsonValue };
+
+function signedUrl(baseUrl: string, path: string, data: RequestData): string {
   const envelope = buildEnvelope(data, '1.0.0', 'zh', korvel);
-  const url = buildQueryUrl(baseUrl + path, [
+  return buildQueryUrl(baseUrl + path, [
     ['version', envelope.version],
     ['channel', envelope.channel],
     ['language', envelope.language],
     ['data', encodeJson(envelope.data)],
     ['signMsg', envelope.signMsg],
   ]);
-  const response = await context.request.get(url);
+}
+
+async function fetchBody(context: BrowserContext, baseUrl: string, path: string, data: RequestData) {
+  const response = await context.request.get(signedUrl(baseUrl, path, data));
   if (response.status() !== 200) throw new Error(`${path} answered ${response.status()}`);
-  return asObject(decodeJson(await response.text()), 'answer');
+  return response.body();
+}
+
+export async function serviceGet(
+  context: BrowserContext,
+  baseUrl: string,
+  path: string,
+  data: RequestData,
+): Promise<JsonObject> {
+  const body = await fetchBody(context, baseUrl, path, data);
+  return asObject(decodeJson(body.toString('utf8')), 'answer');
+}
+
+/** An answer that is a file, such as a contract document. */
+export async function serviceFile(
+  context: BrowserContext,
+  baseUrl: string,
+  path: string,
+  data: RequestData,
+): Promise<Uint8Array> {
+  return new Uint8Array(await fetchBody(context, baseUrl, path, data));
 }
 
 /** The "data" of an accepted answer. */

@@ -3,21 +3,19 @@
 // again by poppler's pdftoppm at 300 dpi, and its dark pixels must be exactly the signatures, each
 // fitted into its 30 × 15 pt box on its own page. The contracts are drawn in light grey, so any dark
 // pixel is signature ink.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { PDFDocument, StandardFonts, grayscale } from 'pdf-lib';
 import type { getDocument } from 'pdfjs-dist';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { openWithPdfJs, type RasterCanvas } from '../../../src/platform/pdf_js_rasterizer.ts';
 import type { PdfRasterizer } from '../../../src/platform/pdf_rasterizer.ts';
 import { pdfWriter } from '../../../src/platform/pdf_writer.ts';
 import { PdfUtils, SIGNED_PDF_NAME, StampingError } from '../../../src/utils/pdf_utils.ts';
+import { isDark, popplerPages } from '../../fixtures/poppler_pages.ts';
 
 const engine = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const pdfjs = (await import('pdfjs-dist/legacy/build/pdf.mjs')) as { getDocument: typeof getDocument };
@@ -37,9 +35,6 @@ const nodeRasterizer: PdfRasterizer = {
       pdf,
     ),
 };
-
-const work = mkdtempSync(join(tmpdir(), 'stamping-'));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** A contract of the given page sizes (points), each page with light-grey text and a light-grey band. */
 async function contract(sizes: readonly (readonly [number, number])[]): Promise<Blob> {
@@ -73,28 +68,6 @@ async function signature(width: number, height: number): Promise<Uint8Array> {
     .toBuffer();
 }
 
-interface Grey {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Buffer;
-}
-
-/** Every page of the PDF as poppler renders it at 300 dpi, in grey. */
-function popplerPages(pdf: Uint8Array, name: string): Grey[] {
-  const file = join(work, `${name}.pdf`);
-  writeFileSync(file, pdf);
-  execFileSync('pdftoppm', ['-r', '300', '-gray', file, join(work, name)]);
-  return readdirSync(work)
-    .filter((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.pgm'))
-    .sort((a, b) => parseInt(a.slice(name.length + 1), 10) - parseInt(b.slice(name.length + 1), 10))
-    .map((entry) => {
-      const bytes = readFileSync(join(work, entry));
-      const header = bytes.subarray(0, 40).toString('latin1').split(/\s+/);
-      const [width, height] = [Number(header[1]), Number(header[2])];
-      return { width, height, data: bytes.subarray(bytes.length - width * height) };
-    });
-}
-
 interface Box {
   left: number;
   top: number;
@@ -111,8 +84,6 @@ function fitted(point: SignPoint, [width, height]: readonly [number, number]): B
   const px = 300 / 72;
   return { left: left * px, top: top * px, right: (left + w) * px, bottom: (top + h) * px };
 }
-
-const dark = (page: Grey, x: number, y: number) => page.data[y * page.width + x]! < 128;
 
 function inside(box: Box, x: number, y: number, slack: number): boolean {
   return x >= box.left - slack && x < box.right + slack && y >= box.top - slack && y < box.bottom + slack;
@@ -183,7 +154,7 @@ const CASES: {
 ];
 
 describe('stamping a signature into a contract', () => {
-  it.each(CASES)('$name', async ({ name, pages, mark, points, stamped }) => {
+  it.each(CASES)('$name', async ({ pages, mark, points, stamped }) => {
     const written = new Map<string, Uint8Array>();
     const utils = new PdfUtils(async (file, bytes) => {
       written.set(file, bytes);
@@ -205,7 +176,7 @@ describe('stamping a signature into a contract', () => {
       expect(Math.abs(page.getWidth() - width)).toBeLessThanOrEqual(0.12);
     });
 
-    popplerPages(signed, name.replace(/\W+/g, '-')).forEach((page, index) => {
+    popplerPages(signed).forEach((page, index) => {
       const boxes = (stamped[index + 1] ?? []).map((point) => fitted(point, mark));
       const inked = boxes.map((): Box => ({
         left: Infinity,
@@ -215,7 +186,7 @@ describe('stamping a signature into a contract', () => {
       }));
       for (let y = 0; y < page.height; y++) {
         for (let x = 0; x < page.width; x++) {
-          if (!dark(page, x, y)) continue;
+          if (!isDark(page, x, y)) continue;
           const at = boxes.findIndex((box) => inside(box, x, y, 1));
           expect(at, `ink at (${x}, ${y}) on page ${index + 1}`).toBeGreaterThanOrEqual(0);
           const ink = inked[at]!;
@@ -233,7 +204,7 @@ describe('stamping a signature into a contract', () => {
         }
         // The signature's transparent middle lets the page show through.
         expect(
-          dark(page, Math.floor((box.left + box.right) / 2), Math.floor((box.top + box.bottom) / 2)),
+          isDark(page, Math.floor((box.left + box.right) / 2), Math.floor((box.top + box.bottom) / 2)),
         ).toBe(false);
       });
     });
