@@ -130,7 +130,7 @@ describe('the projects screen', () => {
     answer([item(1, false), item(2, true), item(3, false), item(4, false), item(5, false, '審核中')]);
     renderApp({ name: '/apply' }, { userId: USER_ID });
     // The first visit of a route also loads its screen's code.
-    await waitFor(() => expect(tilesOf('申請中')).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(tilesOf('申請中')).toHaveLength(4));
     expect(tilesOf('申請中').map((t) => t.label)).toEqual(['專案1', '專案3', '專案4', '專案5']);
     expect(tilesOf('已啟用').map((t) => t.label)).toEqual(['專案2']);
     expect(framePicture('申請中')).toMatch(/UI_Applying/);

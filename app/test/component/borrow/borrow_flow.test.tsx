@@ -40,12 +40,12 @@ const TEXTS = {
 
 async function openBorrow(lang: Lang = 'zh') {
   renderApp({ name: '/home' }, { lang, userId: 7 });
-  const home = await screen.findByRole('button', { name: TEXTS[lang].title }, { timeout: 5000 });
+  const home = await screen.findByRole('button', { name: TEXTS[lang].title });
   // Taps go through once the home screen's loads are over.
   await waitFor(() => expect(screen.queryByText(/處理中|Processing|Đang xử lý/)).toBeNull());
   fireEvent.click(home);
   // The first visit of a route also loads its screen's code.
-  await waitFor(() => expect(stackTitles()).toEqual(['?', TEXTS[lang].title]), { timeout: 5000 });
+  await waitFor(() => expect(stackTitles()).toEqual(['?', TEXTS[lang].title]));
   await waitFor(() => expect(server.sent(CAN_BORROW)).toEqual(['{"userId":7}']));
   await waitFor(() => expect(top().queryByText(BANK_ACCOUNT)).not.toBeNull());
 }

@@ -9,7 +9,7 @@ import { documentsDirectory } from '../../../src/platform/documents_directory.ts
 import { PdfUtils } from '../../../src/utils/pdf_utils.ts';
 import type { Answer } from '../../unit/setting/account_server.ts';
 import { parseMultipart, type Reply } from '../../unit/wire/test_server.ts';
-import { accountServerForFile, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { accountServerForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
 
 const pad = vi.hoisted(() => ({ drawing: null as Uint8Array | null }));
 
@@ -91,18 +91,13 @@ function uploadedCopies() {
   });
 }
 
-// A route's first visit also loads its screen's code.
-async function onTop(title: string) {
-  await waitFor(() => expect(stackTitles().at(-1)).toBe(title), { timeout: 5000 });
-}
-
 /**
  * Waits for the list to be back on top and to have asked for the contracts `times` in all: a
  * request still on its way would otherwise arrive in the next test.
  */
 async function backOnList(times: number) {
   await onTop('?');
-  await waitFor(() => expect(server.sent(LIST)).toHaveLength(times), { timeout: 5000 });
+  await waitFor(() => expect(server.sent(LIST)).toHaveLength(times));
 }
 
 const box = () => top().getByRole<HTMLInputElement>('checkbox');
@@ -111,9 +106,7 @@ const submit = () => fireEvent.click(top().getByRole('button', { name: '送出' 
 
 async function openList() {
   renderApp({ name: '/borrow/contractList' }, { userId: 7 });
-  await waitFor(() => expect(top().queryByRole('button', { name: 'A001' })).not.toBeNull(), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(top().queryByRole('button', { name: 'A001' })).not.toBeNull());
 }
 
 async function openContract() {
@@ -124,7 +117,7 @@ async function openContract() {
 
 async function openContractRead() {
   await openContract();
-  await waitFor(() => expect(shown()).toBe(PDF), { timeout: 5000 });
+  await waitFor(() => expect(shown()).toBe(PDF));
 }
 
 /** Ticks the box and, on the pad, signs (the stamping handing back `copy`) or goes back. */
@@ -233,7 +226,7 @@ describe('the contract screen', () => {
       async () => {
         const args = { borrowId: 31, path: 'A001_20240101.pdf', signPointList: [new SignPoint(1, 100, 200)] };
         renderApp({ name: '/borrow/contractList/contract', arguments: args }, { userId: 7 });
-        await waitFor(() => expect(shown()).toBe(PDF), { timeout: 5000 });
+        await waitFor(() => expect(shown()).toBe(PDF));
       },
       1,
     ],
@@ -258,7 +251,7 @@ describe('the contract screen', () => {
       download = answer;
       server.answer(LOAD, { code: 500, msg: '查無此合約' });
       await openContract();
-      await waitFor(() => expect(screen.getByText(reason)).toBeDefined(), { timeout: 5000 });
+      await waitFor(() => expect(screen.getByText(reason)).toBeDefined());
       expect(shown()).toBeNull();
       expect(await documentsDirectory.read('/temp.pdf')).toBeNull();
       // One toast at a time: the next is set once this one has gone.
@@ -276,7 +269,7 @@ describe('the terms, read-only', () => {
   it('only shows the document, without the agreement row; submit closes the screen', async () => {
     const terms = { borrowId: -1, path: 'terms_of_use.pdf', signPointList: [new SignPoint(0, 0, 0)] };
     renderApp({ name: '/borrow/contractList/contract', arguments: terms }, { userId: null });
-    await waitFor(() => expect(shown()).toBe(PDF), { timeout: 5000 });
+    await waitFor(() => expect(shown()).toBe(PDF));
     expect(loadRequests()).toEqual(['{"userId":-1,"borrowId":-1,"contractPath":"terms_of_use.pdf"}']);
     expect(top().queryByRole('checkbox')).toBeNull();
     submit();

@@ -66,7 +66,7 @@ async function openPad() {
     timeout: 5000,
   });
   fireEvent.click(top().getByRole('button', { name: 'A001' }));
-  await waitFor(() => expect(top().getByTestId('pdf').textContent).toBe(PDF), { timeout: 5000 });
+  await waitFor(() => expect(top().getByTestId('pdf').textContent).toBe(PDF));
   fireEvent.click(top().getByRole('checkbox'));
   await onTop('簽名');
   expect(top().getByTestId('pad')).toBeDefined();
