@@ -1,7 +1,7 @@
 // Date fields write their dashes while the user types: the text keeps only its digits, and a dash
 // follows the digit at each dash position. The previous text matters only for deleting a dash.
 // A field that gets a new text from a formatter shows it with the caret at its end.
-import type { InputFormatter } from '../view/common/input_formatters.ts';
+import type { InputFormatter } from './input_formatters.ts';
 
 /** "080-01-01": dashes after the digits at positions 2 and 4. */
 export const RocDateAutoDashFormat: InputFormatter = autoDash([2, 4]);

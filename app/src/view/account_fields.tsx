@@ -6,7 +6,7 @@ import { useL10n } from '../l10n/l10n_context.tsx';
 import { KorvelButton } from './common/korvel_button.tsx';
 import { KorvelTextField } from './common/korvel_text_field.tsx';
 import { RavaButtonStyle } from './common/rava_button_style.ts';
-import { TextController } from './common/text_controller.ts';
+import { TextController } from '../utils/text_controller.ts';
 
 /** A text controller made with the screen and disposed with it. */
 export function useScreenController(initial?: string): TextController {

@@ -11,7 +11,7 @@ import { I18nUtils } from '../utils/i18n_utils.ts';
 import { AppDialog } from './base/app_dialog.tsx';
 import { BaseView } from './base/base_view.tsx';
 import { useInitOnce } from './base/use_init_once.ts';
-import { digitsOnly } from './common/input_formatters.ts';
+import { digitsOnly } from '../formatter/input_formatters.ts';
 import { KorvelButton } from './common/korvel_button.tsx';
 import { KorvelTextField } from './common/korvel_text_field.tsx';
 import { RavaButtonStyle } from './common/rava_button_style.ts';

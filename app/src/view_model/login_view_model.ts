@@ -6,7 +6,7 @@ import type { User } from '../model/user/user.ts';
 import type { LoginRepository } from '../repository/login_repository.ts';
 import { isAccepted, responseMsg } from '../repository/result_map.ts';
 import { errorText } from '../utils/http_utils.ts';
-import { TextController } from '../view/common/text_controller.ts';
+import { TextController } from '../utils/text_controller.ts';
 import { BaseViewModel } from './base_view_model.ts';
 
 /** The device services the login screen asks; each comes from its own platform module. */

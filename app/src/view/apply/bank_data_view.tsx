@@ -4,7 +4,7 @@ import { ImgType } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { DataField } from '../../model/apply/data_field.ts';
 import { bankDataProvider } from '../../provider/apply/bank_data_provider.ts';
-import { digitsOnly, maxLength } from '../common/input_formatters.ts';
+import { digitsOnly, maxLength } from '../../formatter/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
 import { dictItems, useDropdownLoad } from './data_form_lists.ts';

@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { DataField } from '../../model/apply/data_field.ts';
 import { contactDataProvider } from '../../provider/apply/contact_data_provider.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
-import { maxLength } from '../common/input_formatters.ts';
+import { maxLength } from '../../formatter/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
 import { dictItems, useDropdownLoad } from './data_form_lists.ts';

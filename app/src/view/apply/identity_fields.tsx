@@ -7,10 +7,10 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { CheckUtils } from '../../utils/check_util.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
 import type { IdentityDataViewModel } from '../../view_model/apply/identity_data_view_model.ts';
-import { digitsOnly, maxLength, type InputFormatter } from '../common/input_formatters.ts';
+import { digitsOnly, maxLength, type InputFormatter } from '../../formatter/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
-import type { TextController } from '../common/text_controller.ts';
+import type { TextController } from '../../utils/text_controller.ts';
 import { dictItems } from './data_form_lists.ts';
 
 type Next = RefObject<HTMLElement | null>;

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { DataField } from '../../model/apply/data_field.ts';
 import { studentDataProvider } from '../../provider/apply/student_data_provider.ts';
-import { digitsOnly } from '../common/input_formatters.ts';
+import { digitsOnly } from '../../formatter/input_formatters.ts';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
 import { ImgDataViewState, useImgDataViewModel } from './img_data_view_state.tsx';
 

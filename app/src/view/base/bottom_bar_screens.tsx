@@ -2,7 +2,7 @@
 // (app/bottom_bar_screens.tsx); an item without a screen yet does nothing when tapped.
 import { createContext, useContext } from 'react';
 import type { ScreenBuilder } from '../../app/navigator_state.ts';
-import type { BottomBarItem } from './bottom_bar_item.ts';
+import type { BottomBarItem } from '../../global/bottom_bar_item.ts';
 
 export type BottomBarScreens = Partial<Record<BottomBarItem, ScreenBuilder>>;
 

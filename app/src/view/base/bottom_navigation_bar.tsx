@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { assetImage } from '../common/asset_image.ts';
-import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from './bottom_bar_item.ts';
+import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from '../../global/bottom_bar_item.ts';
 import { useBottomBarScreens } from './bottom_bar_screens.tsx';
 import '../../styles/bottom_bar.css';
 

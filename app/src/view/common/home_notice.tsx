@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
-import { BottomBarItem } from '../base/bottom_bar_item.ts';
+import { BottomBarItem } from '../../global/bottom_bar_item.ts';
 import { KorvelButton } from './korvel_button.tsx';
 import { KorvelScrollView } from './korvel_scroll_view.tsx';
 import '../../styles/notice.css';

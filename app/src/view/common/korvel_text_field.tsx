@@ -1,11 +1,11 @@
 // A labelled text field: required mark, focus colours, prefix picture, show/hide toggle for
 // passwords, typing filters, and its own message when the form validates.
-import { useId, useState, type Ref } from 'react';
+import { useId, useState, useSyncExternalStore, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assetImage } from './asset_image.ts';
-import { applyFormatters, type InputFormatter } from './input_formatters.ts';
+import { applyFormatters, type InputFormatter } from '../../formatter/input_formatters.ts';
 import { FieldMessage, requiredMessage, useFieldValidation } from './korvel_form.tsx';
-import { useControllerText, type TextController } from './text_controller.ts';
+import type { TextController } from '../../utils/text_controller.ts';
 import '../../styles/controls.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'visiblePassword';
@@ -68,7 +68,7 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
   } = props;
   const l10n = useL10n();
   const id = useId();
-  const text = useControllerText(controller);
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const [isFocused, setFocused] = useState(false);
   const [obscureText, setObscureText] = useState(isPassword);
   const message = useFieldValidation(() =>

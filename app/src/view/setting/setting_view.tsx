@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
-import { BottomBarItem } from '../base/bottom_bar_item.ts';
+import { BottomBarItem } from '../../global/bottom_bar_item.ts';
 import { assetImage } from '../common/asset_image.ts';
 import '../../styles/setting.css';
 

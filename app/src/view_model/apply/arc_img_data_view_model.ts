@@ -3,7 +3,7 @@
 import { ImgType } from '../../global/apply_enums.ts';
 import type { HttpCode } from '../../global/constants.ts';
 import type { ArcImgRepository } from '../../repository/apply/arc_img_repository.ts';
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import { readArcBack, readArcFront } from './arc_card_reader.ts';
 import { IdentityDataViewModel } from './identity_data_view_model.ts';
 import { chosen } from './img_data_view_model.ts';

@@ -1,7 +1,7 @@
 // The bank form after the passbook's back: bank, branch, account and account holder.
 import type { BankRepository } from '../../repository/apply/bank_repository.ts';
 import type { HttpCode } from '../../global/constants.ts';
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
 import { chosen, ImgDataViewModel } from './img_data_view_model.ts';
 

@@ -2,7 +2,7 @@
 // and relationship.
 import type { HttpCode } from '../../global/constants.ts';
 import type { ContactRepository } from '../../repository/apply/contact_repository.ts';
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
 import { chosen, ImgDataViewModel } from './img_data_view_model.ts';
 

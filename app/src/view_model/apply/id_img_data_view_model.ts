@@ -5,7 +5,7 @@ import type { HttpCode } from '../../global/constants.ts';
 import type { IdImgRepository } from '../../repository/apply/id_img_repository.ts';
 import type { UserInfoRepository } from '../../repository/apply/user_info_repository.ts';
 import { parseDecimalInt } from '../../repository/values.ts';
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
 import { readIdBack, readIdFront } from './id_card_reader.ts';
 import { IdentityDataViewModel } from './identity_data_view_model.ts';

@@ -1,6 +1,6 @@
 // What the national ID card's and the resident certificate's forms share: the holder's fields of
 // the front, the education and marital lists of the back, and pre-filling from the photo's text.
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
 import { ImgDataViewModel } from './img_data_view_model.ts';
 

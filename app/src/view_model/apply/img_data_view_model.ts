@@ -6,7 +6,7 @@ import { HttpCode } from '../../global/constants.ts';
 import type { TextBlock } from '../../platform/text_recognizer.ts';
 import { isAccepted, responseMsg, type ResultMap } from '../../repository/result_map.ts';
 import { errorText } from '../../utils/http_utils.ts';
-import type { TextController } from '../../view/common/text_controller.ts';
+import type { TextController } from '../../utils/text_controller.ts';
 import { BaseViewModel } from '../base_view_model.ts';
 import type { PhotoFlowArguments } from './photo_flow.ts';
 

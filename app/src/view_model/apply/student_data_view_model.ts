@@ -1,7 +1,7 @@
 // The student form after the student card's photo: school, major and grade.
 import type { HttpCode } from '../../global/constants.ts';
 import type { StudentRepository } from '../../repository/apply/student_repository.ts';
-import { TextController } from '../../view/common/text_controller.ts';
+import { TextController } from '../../utils/text_controller.ts';
 import { ImgDataViewModel } from './img_data_view_model.ts';
 
 export class StudentDataViewModel extends ImgDataViewModel {

@@ -8,7 +8,7 @@ import { GlobalState } from '../../../src/global/global_state.ts';
 import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import type { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
+import type { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { AccountServer } from '../../unit/setting/account_server.ts';
 import { LOCALES, type Lang } from '../device_locales.ts';
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
+import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import {
   accountServerForFile,
   field,

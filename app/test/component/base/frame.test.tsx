@@ -6,10 +6,10 @@ import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { BaseNavigationBarView, BaseView } from '../../../src/view/base/base_view.tsx';
-import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
+import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { useTour } from '../../../src/view/base/tour_host.tsx';
 import { KorvelTextField } from '../../../src/view/common/korvel_text_field.tsx';
-import { TextController } from '../../../src/view/common/text_controller.ts';
+import { TextController } from '../../../src/utils/text_controller.ts';
 import {
   CaptureNavigator,
   navigate,

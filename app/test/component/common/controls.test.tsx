@@ -8,14 +8,14 @@ import {
   AppLocalizationsZh,
 } from '../../../src/l10n/app_localizations.ts';
 import { L10nContext } from '../../../src/l10n/l10n_context.tsx';
-import { digitsOnly, maxLength } from '../../../src/view/common/input_formatters.ts';
+import { digitsOnly, maxLength } from '../../../src/formatter/input_formatters.ts';
 import { KorvelButton } from '../../../src/view/common/korvel_button.tsx';
 import { KorvelDropdownField } from '../../../src/view/common/korvel_dropdown_field.tsx';
 import { KorvelForm, useForm, type FormState } from '../../../src/view/common/korvel_form.tsx';
 import { KorvelScrollView } from '../../../src/view/common/korvel_scroll_view.tsx';
 import { KorvelTextField, type KeyboardType } from '../../../src/view/common/korvel_text_field.tsx';
 import { RavaButtonStyle } from '../../../src/view/common/rava_button_style.ts';
-import { TextController } from '../../../src/view/common/text_controller.ts';
+import { TextController } from '../../../src/utils/text_controller.ts';
 import { setScreen } from '../app/harness.tsx';
 
 beforeEach(() => setScreen());

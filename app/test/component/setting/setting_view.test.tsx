@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
-import { BottomBarItem } from '../../../src/view/base/bottom_bar_item.ts';
+import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
 import {
   accountServerForFile,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AdDateAutoDashFormat, RocDateAutoDashFormat } from '../../../src/formatter/date_auto_dash_format.ts';
-import { applyFormatters, digitsOnly } from '../../../src/view/common/input_formatters.ts';
+import { applyFormatters, digitsOnly } from '../../../src/formatter/input_formatters.ts';
 
 const FORMATS = { roc: RocDateAutoDashFormat, ad: AdDateAutoDashFormat };
 type Format = keyof typeof FORMATS;

@@ -1,6 +1,6 @@
 // The three items of the bottom navigation, in bar order. Their pictures live with the bar
-// (bottom_navigation_bar.tsx), their screens in the application's table (app/bottom_bar_screens.tsx).
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+// (view/base/bottom_navigation_bar.tsx), their screens in the application's table (app/bottom_bar_screens.tsx).
+import type { AppLocalizations } from '../l10n/app_localizations.ts';
 
 export const BottomBarItem = {
   repayment: 'repayment',

@@ -1,7 +1,5 @@
 // The text of one input field, held by a view model so the value outlives re-renders and can be
 // read by the view model's operations; the field listens to it.
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 export class TextController {
@@ -36,9 +34,4 @@ export class TextController {
   dispose(): void {
     this.listeners.clear();
   }
-}
-
-/** The controller's text, re-rendering the caller when it changes. */
-export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getText);
 }
