@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations.ts';
 import { L10nContext } from '../l10n/l10n_context.tsx';
-import { getDeviceLocale, subscribeDeviceLocale } from '../platform/device_language.ts';
+import { devices } from '../platform/devices.ts';
 import { BottomBarScreensContext, type BottomBarScreens } from '../view/base/bottom_bar_screens.tsx';
 import { DialogHost } from '../view/base/dialog_host.tsx';
 import { ViewportProvider } from '../view/base/viewport.tsx';
@@ -18,14 +18,14 @@ export interface MyAppProps {
   readonly initialRoute?: RouteSettings;
 }
 
-const resolvedLanguage = () => resolveLanguage(getDeviceLocale());
+const resolvedLanguage = () => resolveLanguage(devices.deviceLanguage.locale());
 
 export function MyApp({
   routes = appRoutes,
   bottomBarScreens = appBottomBarScreens,
   initialRoute = { name: '/' },
 }: MyAppProps) {
-  const language = useSyncExternalStore(subscribeDeviceLocale, resolvedLanguage);
+  const language = useSyncExternalStore(devices.deviceLanguage.subscribe, resolvedLanguage);
   const l10n = useMemo(() => lookupAppLocalizations(language), [language]);
   const [navigator] = useState(() => new NavigatorState(routes, initialRoute));
 

@@ -1,7 +1,7 @@
 // Money in whole New Taiwan dollars. Amounts read from the service print in en-US conventions in
 // every language; amounts the client totals print in the device language's conventions. Halves
 // round away from zero; digits stay western whatever the locale's own numbering.
-import { getDeviceLanguageCode } from '../platform/device_language.ts';
+import { devices } from '../platform/devices.ts';
 
 const wholeUnits: Intl.NumberFormatOptions = {
   maximumFractionDigits: 0,
@@ -22,7 +22,10 @@ export function formatAmount(value: number): string {
  * pattern fixes groups of three from the first thousand; only the separator is the language's
  * (Intl alone would leave 1234 ungrouped in Spanish and group Hindi by lakhs).
  */
-export function formatDeviceAmount(value: number, languageCode: string = getDeviceLanguageCode()): string {
+export function formatDeviceAmount(
+  value: number,
+  languageCode: string = devices.deviceLanguage.languageCode(),
+): string {
   return formatPlain(value).replace(/\B(?=(\d{3})+$)/g, groupSeparator(languageCode));
 }
 

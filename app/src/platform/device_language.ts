@@ -22,3 +22,16 @@ export function subscribeDeviceLocale(listener: () => void): () => void {
   window.addEventListener('languagechange', listener);
   return () => window.removeEventListener('languagechange', listener);
 }
+
+/** The device's language, read at each use: it can change while the app runs. */
+export interface DeviceLanguage {
+  readonly locale: () => string | undefined;
+  readonly languageCode: () => string;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export const webDeviceLanguage: DeviceLanguage = {
+  locale: getDeviceLocale,
+  languageCode: getDeviceLanguageCode,
+  subscribe: subscribeDeviceLocale,
+};

@@ -58,21 +58,23 @@ function originPrivateDirectory(root: Promise<FileSystemDirectoryHandle>): Docum
   };
 }
 
-/** The origin-private file system when the browser offers one, else memory. */
+/** The origin-private file system when the browser offers one, else memory; opened on first use. */
 function webDirectory(): DocumentsDirectory {
-  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (typeof storage?.getDirectory !== 'function') return memoryDirectory();
-  const memory = memoryDirectory();
-  const root = storage.getDirectory();
-  // Private windows of some browsers refuse the directory: fall back for the whole session.
-  const chosen = root.then(
-    (directory) => originPrivateDirectory(Promise.resolve(directory)),
-    () => memory,
-  );
+  let chosen: Promise<DocumentsDirectory> | undefined;
+  const open = (): Promise<DocumentsDirectory> => {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.getDirectory !== 'function') return Promise.resolve(memoryDirectory());
+    // Private windows of some browsers refuse the directory: fall back for the whole session.
+    return storage.getDirectory().then(
+      (directory) => originPrivateDirectory(Promise.resolve(directory)),
+      () => memoryDirectory(),
+    );
+  };
+  const directory = () => (chosen ??= open());
   return {
-    write: async (path, data) => (await chosen).write(path, data),
-    read: async (path) => (await chosen).read(path),
-    remove: async (path) => (await chosen).remove(path),
+    write: async (path, data) => (await directory()).write(path, data),
+    read: async (path) => (await directory()).read(path),
+    remove: async (path) => (await directory()).remove(path),
   };
 }
 

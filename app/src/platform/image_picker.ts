@@ -2,7 +2,6 @@
 // chooser, the camera through its capture hint; an Android shell replaces it with its own picker.
 // Either way the photo leaves as a JPEG under the name the app gives it. A browser that reports
 // no cancel event (before Chromium 113) leaves a cancelled pick pending.
-import { normalizeToJpeg } from './jpeg_normalizer.ts';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -51,6 +50,9 @@ function chooseFile(options: PickImageOptions): Promise<File | null> {
 export const imagePicker: ImagePicker = {
   async pickImage(options) {
     const file = await chooseFile(options);
-    return file === null ? null : { name: options.name, data: await normalizeToJpeg(file, options.quality) };
+    if (file === null) return null;
+    // The re-encoder comes with the first photo, not with the login screen.
+    const { normalizeToJpeg } = await import('./jpeg_normalizer.ts');
+    return { name: options.name, data: await normalizeToJpeg(file, options.quality) };
   },
 };

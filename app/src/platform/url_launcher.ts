@@ -6,8 +6,11 @@ export interface OpenUrlOptions {
   readonly external?: boolean;
 }
 
-export async function openUrl(url: string, _options: OpenUrlOptions = {}): Promise<void> {
+export type OpenUrl = (url: string, options?: OpenUrlOptions) => Promise<void>;
+
+// A browser has one way to open an address, so the external option changes nothing here.
+export const openUrl: OpenUrl = async (url) => {
   const opened = window.open(url, '_blank');
   if (!opened) throw new Error(`Could not launch ${url}`);
   opened.opener = null;
-}
+};

@@ -17,7 +17,7 @@ import {
 import { config } from '../config.ts';
 import { CompanyEncode, HttpCode, RequestMode } from '../global/constants.ts';
 import { getAppVersion } from '../platform/app_version.ts';
-import { getDeviceLanguageCode } from '../platform/device_language.ts';
+import { devices } from '../platform/devices.ts';
 
 /** A request payload; keys are sent in insertion order. */
 export type Payload = JsonObject | { readonly [key: string]: JsonValue };
@@ -98,6 +98,9 @@ async function postRaw(
 }
 
 export class HttpUtils {
+  /** The version every envelope names: the installed one in the app, this build's by default. */
+  constructor(private readonly appVersion: string = getAppVersion()) {}
+
   async sendRequest(url: string, data: Payload, mode: RequestMode): Promise<JsonObject> {
     const raw = mode === RequestMode.post ? await this._post(url, data) : await this._get(url, data);
     return this._unwrap(raw);
@@ -132,7 +135,7 @@ export class HttpUtils {
   }
 
   _bodyData(data: Payload): Envelope {
-    return buildEnvelope(data, getAppVersion(), getDeviceLanguageCode(), CompanyEncode.korvel);
+    return buildEnvelope(data, this.appVersion, devices.deviceLanguage.languageCode(), CompanyEncode.korvel);
   }
 
   async _post(url: string, data: Payload): Promise<RawResponse> {

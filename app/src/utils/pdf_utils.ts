@@ -3,14 +3,9 @@
 // image-only PDF, the same on every device whatever fonts the contract uses. Pages are rendered,
 // compressed and written one after another, so a single page raster is held at a time.
 import type { SignPoint } from '../model/borrow/sign_point.ts';
+import { devices } from '../platform/devices.ts';
+import { type PageRaster, type PdfRasterizer, type RasterDocument } from '../platform/pdf_rasterizer.ts';
 import {
-  pdfRasterizer,
-  type PageRaster,
-  type PdfRasterizer,
-  type RasterDocument,
-} from '../platform/pdf_rasterizer.ts';
-import {
-  pdfWriter,
   type EmbeddedImage,
   type FlateImage,
   type Placement,
@@ -46,8 +41,8 @@ interface PageImage {
 export class PdfUtils {
   constructor(
     private readonly writeDocument: WriteDocument,
-    private readonly rasterizer: PdfRasterizer = pdfRasterizer,
-    private readonly writer: PdfWriter = pdfWriter,
+    private readonly rasterizer: PdfRasterizer = devices.pdfRasterizer,
+    private readonly writer: PdfWriter = devices.pdfWriter,
   ) {}
 
   /**

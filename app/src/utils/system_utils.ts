@@ -1,10 +1,10 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@tavimo/protocol';
 import { RequestMode } from '../global/constants.ts';
-import { HttpUtils, serviceUrl } from './http_utils.ts';
+import { serviceUrl, type HttpUtils } from './http_utils.ts';
 
 /** Dictionary and version lookups; their keys are added whatever the "code". */
 export class SystemUtils {
-  constructor(private readonly httpUtils: HttpUtils = new HttpUtils()) {}
+  constructor(private readonly httpUtils: HttpUtils) {}
 
   async getDict(dictName: string): Promise<{ result: JsonObject; detailList: JsonValue | undefined }> {
     const result = await this.httpUtils.sendRequest(

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { asList, asObject, encodeJson, formatFloat, JsonFloat, type JsonValue } from '@tavimo/protocol';
 import { isAccepted, responseMsg, type ResultMap } from '../repository/result_map.ts';
 import { errorText } from '../utils/http_utils.ts';
-import { SystemUtils } from '../utils/system_utils.ts';
+import type { SystemUtils } from '../utils/system_utils.ts';
 
 export type DictEntry = { key: string; value: string };
 
@@ -18,7 +18,8 @@ export class BaseViewModel {
   toastMsg: string | null = null;
   isSuccess = false;
   isAlive = true;
-  systemUtils: SystemUtils = new SystemUtils();
+  /** The dictionary and version lookups over the application's HttpUtils; the provider sets it. */
+  systemUtils: SystemUtils | null = null;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped by every notification, so React can tell that something changed. */
@@ -89,12 +90,17 @@ export class BaseViewModel {
     this.loadingOff();
   }
 
+  protected lookups(): SystemUtils {
+    if (this.systemUtils === null) throw new Error('This view model was made without its provider');
+    return this.systemUtils;
+  }
+
   /**
    * The entries of a service dictionary in the service's order. A refusal leaves "noConnection"
    * for the caller's next notification; request failures reach the caller.
    */
   async getDictList(dictName: string): Promise<DictEntry[]> {
-    const r = await this.systemUtils.getDict(dictName);
+    const r = await this.lookups().getDict(dictName);
     if (r.result.get('code') !== 200) {
       this.toastMsg = 'noConnection';
       return [];

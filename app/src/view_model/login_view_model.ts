@@ -12,7 +12,7 @@ import { BaseViewModel } from './base_view_model.ts';
 /** The device services the login screen asks; each comes from its own platform module. */
 export interface LoginDevice {
   /** The installed version name, dotted numbers such as 1.4.2. */
-  readonly appVersion: () => string;
+  readonly appVersion: () => Promise<string>;
   /** "" when the echo service does not answer 200. */
   readonly publicIp: () => Promise<string>;
   /** The push-messaging token; none when the device has none. */
@@ -46,11 +46,11 @@ export class LoginViewModel extends BaseViewModel {
    */
   async preprocessing(): Promise<void> {
     try {
-      const installed = this.device.appVersion();
+      const installed = await this.device.appVersion();
       this.publicIp = await this.device.publicIp();
       this.fcmToken = (await this.device.pushToken()) ?? '';
       this.phoneModel = await this.device.deviceModel();
-      const r = await this.systemUtils.getVersion();
+      const r = await this.lookups().getVersion();
       if (isAccepted(r.result)) {
         if (typeof r.version !== 'string') throw new TypeError('The published version is not a text');
         this.needUpdate = this._isCurrentVersionOlder(installed, r.version);

@@ -1,11 +1,9 @@
-// The device services of the photo screens, chosen here: the web picker and recogniser now, the
-// shell's own where it brings them.
-import { imagePicker } from '../../platform/image_picker.ts';
-import { textRecognizer } from '../../platform/text_recognizer.ts';
+// The device services of the photo screens, as the view models take them.
+import { devices } from '../../platform/devices.ts';
 import type { PhotoDevice } from '../../view_model/apply/img_view_model.ts';
 
 export const photoDevice: PhotoDevice = {
-  pickImage: (options) => imagePicker.pickImage(options),
-  recognize: (photo, onProgress) => textRecognizer.recognize(photo, onProgress),
+  pickImage: (options) => devices.imagePicker.pickImage(options),
+  recognize: (photo, onProgress) => devices.textRecognizer.recognize(photo, onProgress),
   now: () => Date.now(),
 };

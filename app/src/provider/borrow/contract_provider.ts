@@ -1,4 +1,4 @@
-import { documentsDirectory } from '../../platform/documents_directory.ts';
+import { devices } from '../../platform/devices.ts';
 import { ContractRepository } from '../../repository/borrow/contract_repository.ts';
 import { ContractService } from '../../service/borrow/contract_service.ts';
 import { ContractViewModel } from '../../view_model/borrow/contract_view_model.ts';
@@ -6,7 +6,9 @@ import { defineProvider } from '../define_provider.ts';
 
 export const contractProvider = defineProvider(
   (httpUtils) =>
-    new ContractViewModel(new ContractRepository(new ContractService(httpUtils)), documentsDirectory, (raw) =>
-      httpUtils._unwrap(raw),
+    new ContractViewModel(
+      new ContractRepository(new ContractService(httpUtils)),
+      devices.documentsDirectory,
+      (raw) => httpUtils._unwrap(raw),
     ),
 );

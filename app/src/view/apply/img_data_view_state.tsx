@@ -22,7 +22,7 @@ import { NextFunction } from '../../global/apply_enums.ts';
 import { HttpCode } from '../../global/constants.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { DataField } from '../../model/apply/data_field.ts';
-import { textRecognizer } from '../../platform/text_recognizer.ts';
+import { devices } from '../../platform/devices.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import type { FeatureProvider } from '../../provider/define_provider.ts';
@@ -64,7 +64,7 @@ export function jumpByNextFunction(
     return;
   }
   authFinishFunction?.(auth);
-  void textRecognizer.release();
+  void devices.textRecognizer.release();
   // A checklist can only be opened with its project, so without one on the stack the form just closes.
   const checklistBelow = navigator.getPages().some((page) => page.settings.name === next.route);
   if (next === NextFunction.auth && checklistBelow) navigator.popUntil(next.route);

@@ -1,7 +1,7 @@
 // The customer-contact screen: the assistant is announced, and how to reach the lender is shown.
 import { config } from '../../config.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { openUrl } from '../../platform/url_launcher.ts';
+import { devices } from '../../platform/devices.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { assetImage } from '../common/asset_image.ts';
@@ -36,7 +36,7 @@ export function AiCustomerView() {
             onClick={(event) => {
               event.preventDefault();
               // The system's handler shows its own error, if any; this screen reports nothing.
-              openUrl(url).catch(() => {});
+              devices.openUrl(url).catch(() => {});
             }}
           >
             {url}

@@ -80,7 +80,7 @@ describe('per-route bundles', () => {
 
 class DictSystemUtils extends SystemUtils {
   constructor(private readonly answer: string) {
-    super();
+    super(new HttpUtils());
   }
 
   override async getDict(): Promise<{ result: JsonObject; detailList: JsonValue | undefined }> {
@@ -89,6 +89,21 @@ class DictSystemUtils extends SystemUtils {
     return { result, detailList: data instanceof Map ? data.get('detailList') : undefined };
   }
 }
+
+describe('lookups', () => {
+  it("go through the HttpUtils the view model's provider was given", async () => {
+    const asked: string[] = [];
+    class RecordingHttpUtils extends HttpUtils {
+      override async sendRequest(url: string): Promise<JsonObject> {
+        asked.push(new URL(url).pathname);
+        return decodeJson('{"code":200,"msg":"ok","data":{"detailList":[]}}') as JsonObject;
+      }
+    }
+    const vm = defineProvider(() => new BaseViewModel()).create(new RecordingHttpUtils());
+    await vm.getDictList('BANK_CODE');
+    expect(asked).toEqual(['/api/system/getDict/']);
+  });
+});
 
 describe('BaseViewModel', () => {
   it('notifies on loading changes always, on toasts only while alive', () => {

@@ -3,6 +3,7 @@ import { JsonFloat, generateMD5 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
 import { LoginRepository } from '../../../src/repository/login_repository.ts';
 import { LoginService } from '../../../src/service/login_service.ts';
+import { SystemUtils } from '../../../src/utils/system_utils.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { LoginViewModel, storeUrl, type LoginDevice } from '../../../src/view_model/login_view_model.ts';
 import { FakeLendingService } from './fake_lending_service.ts';
@@ -15,7 +16,7 @@ function fakeDevice(log: string[], overrides: Partial<LoginDevice> = {}, install
   return {
     appVersion: () => {
       log.push('appVersion');
-      return installed;
+      return Promise.resolve(installed);
     },
     publicIp: () => {
       log.push('publicIp');
@@ -35,7 +36,9 @@ function fakeDevice(log: string[], overrides: Partial<LoginDevice> = {}, install
 }
 
 function makeViewModel(device: LoginDevice): { vm: LoginViewModel; notifications: () => number } {
-  const vm = new LoginViewModel(new LoginRepository(new LoginService(new HttpUtils())), device);
+  const http = new HttpUtils();
+  const vm = new LoginViewModel(new LoginRepository(new LoginService(http)), device);
+  vm.systemUtils = new SystemUtils(http);
   let count = 0;
   vm.subscribe(() => count++);
   return { vm, notifications: () => count };
@@ -204,7 +207,8 @@ describe('login', () => {
 
   it('a login before the preparation has finished carries "" for the facts not yet gathered', async () => {
     let releaseModel = (_model: string) => {};
-    const device = fakeDevice([], { deviceModel: () => new Promise((resolve) => (releaseModel = resolve)) });
+    const model = new Promise<string>((resolve) => (releaseModel = resolve));
+    const device = fakeDevice([], { deviceModel: () => model });
     service.publishVersion('1.0.0');
     service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 1]]) }));
     const { vm } = makeViewModel(device);

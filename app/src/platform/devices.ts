@@ -1,0 +1,42 @@
+// The device services the client uses, chosen here and nowhere else: the browser's today. An
+// Android shell puts its own implementations in their place; screens and view models only ever
+// see these interfaces. The PDF viewer and the signature pad are screen components drawn in the
+// page on every platform, so they are not chosen here.
+import { getAppVersion } from './app_version.ts';
+import { webDeviceLanguage, type DeviceLanguage } from './device_language.ts';
+import { getDeviceModel } from './device_model.ts';
+import { documentsDirectory, type DocumentsDirectory } from './documents_directory.ts';
+import { imagePicker, type ImagePicker } from './image_picker.ts';
+import { pdfRasterizer, type PdfRasterizer } from './pdf_rasterizer.ts';
+import { pdfWriter, type PdfWriter } from './pdf_writer.ts';
+import { pushMessaging, type PushMessaging } from './push_messaging.ts';
+import { textRecognizer, type TextRecognizer } from './text_recognizer.ts';
+import { openUrl, type OpenUrl } from './url_launcher.ts';
+
+export interface Devices {
+  /** The installed version name; a shell reads it from the package, so it may take a moment. */
+  readonly appVersion: () => Promise<string>;
+  /** The device model name; "" when the device does not tell. */
+  readonly deviceModel: () => Promise<string>;
+  readonly deviceLanguage: DeviceLanguage;
+  readonly documentsDirectory: DocumentsDirectory;
+  readonly imagePicker: ImagePicker;
+  readonly pdfRasterizer: PdfRasterizer;
+  readonly pdfWriter: PdfWriter;
+  readonly pushMessaging: PushMessaging;
+  readonly textRecognizer: TextRecognizer;
+  readonly openUrl: OpenUrl;
+}
+
+export const devices: Devices = {
+  appVersion: async () => getAppVersion(),
+  deviceModel: getDeviceModel,
+  deviceLanguage: webDeviceLanguage,
+  documentsDirectory,
+  imagePicker,
+  pdfRasterizer,
+  pdfWriter,
+  pushMessaging,
+  textRecognizer,
+  openUrl,
+};
