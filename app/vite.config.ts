@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => {
     envDir,
     plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets()],
     define: { __APP_VERSION__: JSON.stringify(version) },
+    // The push plugin's browser half imports firebase, which is installed for the app itself.
+    resolve: { dedupe: ['firebase'] },
     build: { outDir: 'dist', emptyOutDir: true },
   };
 });

@@ -1,6 +1,7 @@
-// The whole test run: typecheck, lint, format check, the unit/component/service suites, the
-// service suite again on a throw-away PostgreSQL server, then the browser suite against a test
-// build. Every step runs even when an earlier one failed; the last line sums all suites.
+// The whole test run: typecheck, lint, format check, the Android project synced with the client,
+// the unit/component/service suites, the service suite again on a throw-away PostgreSQL server,
+// then the browser suite against a test build. Every step runs even when an earlier one failed;
+// the last line sums all suites.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, chownSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -132,6 +133,8 @@ step('npx', ['tsc', '-p', 'app', '--noEmit']);
 step('npx', ['tsc', '-p', 'service', '--noEmit']);
 step('npx', ['eslint', '.', '--max-warnings=0']);
 step('npx', ['prettier', '--check', '.', '--log-level=warn']);
+// The Android project is synced with the client before the suites, which read what it holds.
+step('npm', ['run', '-s', 'android:sync']);
 suite('unit', ['--project', 'protocol', '--project', 'app', '--project', 'service']);
 await withPostgres((url) => suite('service-postgres', ['--project', 'service'], { DATABASE_URL: url }));
 step('npx', ['vite', 'build', 'app', '--mode', 'test', '--logLevel', 'warn']);

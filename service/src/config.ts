@@ -17,8 +17,10 @@
 //   TAVIMO_INVITATION_KEY     hex, at least 32 bytes: signs invitation codes
 //   TAVIMO_SMS_KEY            hex, at least 32 bytes: keys the stored SMS code digests
 //   TAVIMO_PAYEE_NAME, TAVIMO_PAYEE_BRANCH, TAVIMO_PAYEE_BANK_CODE: the repayment payee
+//   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API
 // In production the three keys are required; in development missing keys are generated at first
 // start and kept in <data dir>/secrets.json (readable by the owner only).
+import { parseAppOrigins } from './app_origins.ts';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -50,6 +52,8 @@ export interface ServiceConfig {
   readonly approval: ApprovalPolicy;
   readonly initialPublishedVersion: string;
   readonly secrets: Secrets;
+  /** Origins other than the service's own whose pages may call the API: the Android app's. */
+  readonly appOrigins: readonly string[];
 }
 
 const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -86,6 +90,7 @@ export interface ConfigOptions {
   readonly approval?: ApprovalPolicy;
   readonly publishedVersion?: string;
   readonly env?: NodeJS.ProcessEnv;
+  readonly appOrigins?: readonly string[];
 }
 
 export function loadConfig(options: ConfigOptions): ServiceConfig {
@@ -119,6 +124,7 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
     initialPublishedVersion:
       options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
     secrets: loadSecrets(options.mode, env, options.secretsDir),
+    appOrigins: options.appOrigins ?? parseAppOrigins(env.TAVIMO_APP_ORIGINS),
   };
 }
 

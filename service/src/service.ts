@@ -14,6 +14,7 @@ import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
 import { directoryFileStore, memoryFileStore } from './files.ts';
 import { createDispatcher } from './dispatch.ts';
+import { allowAppOrigins } from './app_origins.ts';
 import { getEndpointListener } from './get_listener.ts';
 import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
@@ -43,6 +44,8 @@ export interface StartOptions {
   readonly clock?: Clock;
   /** Serves the admin commands at POST /admin/command to holders of this token. */
   readonly adminToken?: string;
+  /** Origins of the Android app allowed to call the API (default: TAVIMO_APP_ORIGINS). */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -74,6 +77,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     secretsDir: inMemory ? undefined : dataDir,
     approval: options.approval,
     publishedVersion: options.publishedVersion,
+    appOrigins: options.appOrigins,
   });
   const db = await openDatabase({
     url: options.databaseUrl,
@@ -109,7 +113,10 @@ export async function startService(options: StartOptions): Promise<RunningServic
     adminToken: options.adminToken,
   });
   const host = options.host ?? '127.0.0.1';
-  const listener = getEndpointListener(list, dispatcher, getRequestListener(app.fetch));
+  const listener = allowAppOrigins(
+    config.appOrigins,
+    getEndpointListener(list, dispatcher, getRequestListener(app.fetch)),
+  );
   let server: Server;
   try {
     server = await listen(listener, options.port ?? 8080, host);

@@ -1,6 +1,5 @@
-// The device services the client uses, chosen here and nowhere else: the browser's today. An
-// Android shell puts its own implementations in their place; screens and view models only ever
-// see these interfaces. The PDF viewer and the signature pad are screen components drawn in the
+// The device services the client uses, chosen here and nowhere else: the phone's own inside the
+// Android app, the browser's elsewhere. Screens and view models only ever see these interfaces. The PDF viewer and the signature pad are screen components drawn in the
 // page on every platform, so they are not chosen here.
 import { getAppVersion } from './app_version.ts';
 import { webDeviceLanguage, type DeviceLanguage } from './device_language.ts';
@@ -11,6 +10,8 @@ import { pdfRasterizer, type PdfRasterizer } from './pdf_rasterizer.ts';
 import { pdfWriter, type PdfWriter } from './pdf_writer.ts';
 import { pushMessaging, type PushMessaging } from './push_messaging.ts';
 import { textRecognizer, type TextRecognizer } from './text_recognizer.ts';
+import { nativeDevices } from './native/native_devices.ts';
+import { isNativeShell } from './native/native_shell.ts';
 import { openUrl, type OpenUrl } from './url_launcher.ts';
 
 export interface Devices {
@@ -28,7 +29,7 @@ export interface Devices {
   readonly openUrl: OpenUrl;
 }
 
-export const devices: Devices = {
+const webDevices: Devices = {
   appVersion: async () => getAppVersion(),
   deviceModel: getDeviceModel,
   deviceLanguage: webDeviceLanguage,
@@ -40,3 +41,5 @@ export const devices: Devices = {
   textRecognizer,
   openUrl,
 };
+
+export const devices: Devices = isNativeShell() ? nativeDevices(webDevices) : webDevices;

@@ -86,14 +86,22 @@ async function readRaw(response: Response): Promise<RawResponse> {
 }
 
 // A POST is never followed to another address: a redirect is classified as its own status, an
-// error (a browser reports it as status 0). GETs follow redirects as the platform does.
+// error (a browser reports it as status 0). GETs follow redirects as the platform does. The
+// session cookie goes along also when the service is another origin than the page (the Android
+// app's pages have one of their own).
 async function postRaw(
   url: string,
   contentType: string,
   body: string | Uint8Array<ArrayBuffer>,
 ): Promise<RawResponse> {
   return readRaw(
-    await fetch(url, { method: 'POST', redirect: 'manual', headers: { 'Content-Type': contentType }, body }),
+    await fetch(url, {
+      method: 'POST',
+      redirect: 'manual',
+      credentials: 'include',
+      headers: { 'Content-Type': contentType },
+      body,
+    }),
   );
 }
 
@@ -145,6 +153,7 @@ export class HttpUtils {
   async _get(url: string, data: Payload): Promise<RawResponse> {
     const response = await fetch(buildQueryUrl(url, envelopeFields(this._bodyData(data))), {
       method: 'GET',
+      credentials: 'include',
       headers: { 'Content-Type': 'application/json' },
     });
     return readRaw(response);

@@ -1,0 +1,33 @@
+// The Android app: the same client as the web build, in a WebView. Its pages have an origin of
+// their own; requests leave from there to the configured service (docs/android.md).
+//   TAVIMO_APP_HOST        the pages' host name: one under the service's own site (for example
+//                          app.tavimo.example beside api.tavimo.example), so the session cookie,
+//                          which never goes to another site, goes along (default localhost)
+//   TAVIMO_DEV_SERVER_URL  development only: load the client from a running service instead,
+//                          e.g. http://10.0.2.2:8080 on the emulator
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const devServer = process.env.TAVIMO_DEV_SERVER_URL?.trim();
+
+const config: CapacitorConfig = {
+  appId: 'com.korvel.tavimo',
+  appName: 'Tavimo 無限可能',
+  webDir: 'dist-android',
+  server: {
+    androidScheme: 'https',
+    hostname: process.env.TAVIMO_APP_HOST?.trim() || 'localhost',
+    ...(devServer ? { url: devServer, cleartext: devServer.startsWith('http:') } : {}),
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: false,
+  },
+  plugins: {
+    // The WebView's own fetch hands the client an answer's bytes as they came; the native HTTP
+    // layer parses JSON answers and writes them out again (key order and 50000.0 lost), and every
+    // signature check would fail.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

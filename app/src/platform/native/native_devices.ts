@@ -1,0 +1,23 @@
+// The device services of the Android app. Text recognition, the PDF engines and the signature
+// pad stay the ones drawn in the page: they ship with the app and need nothing of the phone.
+import type { Devices } from '../devices.ts';
+import { listenToBackButton } from './native_back_button.ts';
+import { nativeAppVersion, nativeDeviceLanguage, nativeDeviceModel } from './native_device.ts';
+import { nativeDocumentsDirectory } from './native_documents_directory.ts';
+import { nativeImagePicker } from './native_image_picker.ts';
+import { nativePushMessaging } from './native_push_messaging.ts';
+import { nativeOpenUrl } from './native_url_launcher.ts';
+
+export function nativeDevices(web: Devices): Devices {
+  void listenToBackButton().catch(() => {});
+  return {
+    ...web,
+    appVersion: nativeAppVersion,
+    deviceModel: nativeDeviceModel,
+    deviceLanguage: nativeDeviceLanguage(),
+    documentsDirectory: nativeDocumentsDirectory,
+    imagePicker: nativeImagePicker,
+    pushMessaging: nativePushMessaging,
+    openUrl: nativeOpenUrl,
+  };
+}
