@@ -17,6 +17,9 @@ export function parseAppOrigins(text: string | undefined): string[] {
     });
 }
 
+// The API, and the address echo that stands in for the public one the login asks.
+const crossable = (url: string) => url.startsWith('/api/') || url === '/ip' || url.startsWith('/ip?');
+
 export function allowAppOrigins(origins: readonly string[], inner: RequestListener): RequestListener {
   if (origins.length === 0) return inner;
   const allowed = new Set(origins);
@@ -24,7 +27,7 @@ export function allowAppOrigins(origins: readonly string[], inner: RequestListen
     const origin = req.headers.origin;
     // Answers differ by origin, so no cache may hand one origin's answer to another.
     res.setHeader('vary', 'Origin');
-    if (origin === undefined || !allowed.has(origin) || !(req.url ?? '').startsWith('/api/')) {
+    if (origin === undefined || !allowed.has(origin) || !crossable(req.url ?? '')) {
       void inner(req, res);
       return;
     }
