@@ -2,7 +2,7 @@
 // and test users with what they have on file. Used by the admin command and by tests in-process.
 import { encodeJson, generateMD5, type JsonValue } from '@tavimo/protocol';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Deps } from './call.ts';
@@ -214,13 +214,15 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     async invite() {
       const invitationCode = await issueInvitation(db, now());
       const signMsg = signInvitation(invitationCode, config.secrets.invitationKey);
-      await mkdir(qrDir, { recursive: true });
+      await mkdir(qrDir, { recursive: true, mode: 0o700 });
       const qrPngPath = qrPath(invitationCode);
-      await QRCode.toFile(qrPngPath, encodeJson({ invitationCode, signMsg }), {
+      // Whoever reads the picture can register: the owner's alone, like the rest of the data.
+      const png = await QRCode.toBuffer(encodeJson({ invitationCode, signMsg }), {
         type: 'png',
         width: 360,
         margin: 2,
       });
+      await writeFile(qrPngPath, png, { mode: 0o600 });
       return { invitationCode, signMsg, qrPngPath };
     },
 

@@ -12,7 +12,6 @@ export interface Exchange {
   read(): Promise<{ fields: Fields; files: File[] }>;
   readonly cookieHeader: string | undefined;
   readonly remoteIp: string;
-  origin(): string;
   /** Sets the Set-Cookie header of the answer (the last call wins). */
   setSessionCookie(header: string): void;
 }
@@ -73,9 +72,6 @@ export function createDispatcher(deps: Deps) {
       language,
       session,
       remoteIp: exchange.remoteIp,
-      get origin() {
-        return exchange.origin();
-      },
       files,
       async startSession(userId, sql) {
         if (session !== null) await sessions.end(session, sql);

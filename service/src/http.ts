@@ -109,7 +109,6 @@ export function createHttpApp(
       },
       cookieHeader: c.req.header('cookie'),
       remoteIp: peerAddress(c),
-      origin: () => new URL(c.req.url).origin,
       setSessionCookie: (header) => cookies.push(header),
     };
   }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACEHOLDER_FORMS } from '../src/admin.ts';
 import { runAdminCommand } from '../src/admin_commands.ts';
 import type { RunningService } from '../src/index.ts';
-import { isLoopback } from '../src/routes/admin_http.ts';
+import { isLoopback } from '../src/loopback.ts';
 import { TestClient } from './support/client.ts';
 import { JPEG, newUser, photo, PNG } from './support/fixtures.ts';
 import { readProject } from './support/records.ts';

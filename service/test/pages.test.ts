@@ -36,8 +36,18 @@ describe('pages', () => {
 });
 
 describe('modes', () => {
-  it('serves the SMS outbox in development', async () => {
-    expect((await fetch(`${service.url}/dev/sms/outbox`)).status).toBe(200);
+  it('serves the SMS outbox of one phone in development, never of all phones', async () => {
+    const phone = '0912300001';
+    await new TestClient(service.url).post('/api/sms/sendVerificationCode/', { phone, smsType: 10 });
+    const one = await fetch(`${service.url}/dev/sms/outbox?phone=${phone}`);
+    expect(one.status).toBe(200);
+    const { messages } = (await one.json()) as { messages: { phone: string }[] };
+    expect(messages.map((m) => m.phone)).toEqual([phone]);
+    for (const query of ['', '?phone=']) {
+      const all = await fetch(`${service.url}/dev/sms/outbox${query}`);
+      expect(all.status).toBe(400);
+      expect(await all.text()).not.toContain(phone);
+    }
   });
 
   it('has no SMS outbox in production, and refuses to send codes it cannot deliver', async () => {

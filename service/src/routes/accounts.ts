@@ -1,14 +1,11 @@
 // Registration, login, password change and account deletion.
 import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
-import { MINUTE } from '../clock.ts';
-import { LoginFailures } from '../login_failures.ts';
+import { LoginGuard } from '../login_guard.ts';
 import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
 import { Code, refuse } from '../refusal.ts';
 import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
 
 const MAIL = /^[^@\s]+@[^@\s]+$/;
-const LOGIN_WINDOW = 15 * MINUTE;
-const LOGIN_FAILURES = 10;
 
 function passwordDigest(call: Call): string {
   const digest = text(call.data, 'password', 64);
@@ -29,9 +26,9 @@ interface UserRow {
 }
 
 export function accountEndpoints(deps: Deps): Endpoint[] {
-  const { db, sms, sessions, clock } = deps;
+  const { db, sms, sessions, clock, limits } = deps;
   const now = () => clock().getTime();
-  const failedLogins = new LoginFailures(clock, LOGIN_WINDOW);
+  const guard = new LoginGuard(clock);
 
   async function activeUserByPhone(phone: string): Promise<UserRow | undefined> {
     const [row] = await db.query<UserRow>(
@@ -87,16 +84,13 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const fcmToken = text(call.data, 'fcmToken', 4096);
         const ip = text(call.data, 'ip', 64);
         const phoneModel = text(call.data, 'phoneModel');
-        // Too many recent failures lock further tries for a while.
-        if (failedLogins.count(phone) >= LOGIN_FAILURES) refuse('loginLocked', '', Code.tooMany);
+        limits.spend('login', call.remoteIp);
+        const attempt = guard.begin(phone, call.remoteIp);
         const user = await activeUserByPhone(phone);
         const ok =
           user === undefined ? await verifyNothing(digest) : await verifyPassword(digest, user.password_hash);
-        if (!ok || user === undefined) {
-          failedLogins.record(phone);
-          refuse('loginFailed');
-        }
-        failedLogins.clear(phone);
+        if (!ok || user === undefined) refuse('loginFailed');
+        attempt.succeeded();
         await db.transaction(async (sql) => {
           await sql.query(
             `UPDATE users SET fcm_token = $2, reported_ip = $3, phone_model = $4, remote_ip = $5, last_login_at = $6
@@ -112,6 +106,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
       method: 'POST',
       path: '/api/user/changePassword/',
       async handle(call) {
+        limits.spend('reset', call.remoteIp);
         const phone = text(call.data, 'phone', 20);
         const mail = text(call.data, 'mail');
         const digest = passwordDigest(call);

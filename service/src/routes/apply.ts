@@ -22,7 +22,7 @@ const BLOCKING: Partial<Record<ApplicationStatus, MessageKey>> = {
 const ITEM_KEYS = ['arc', 'id', 'contact', 'work', 'student', 'bank', 'insufficient'];
 
 export function applyEndpoints(deps: Deps): Endpoint[] {
-  const { db, config, clock } = deps;
+  const { db, config, clock, runtime } = deps;
   return [
     {
       method: 'POST',
@@ -55,7 +55,7 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
               projectId: p.id,
               name: p.names[call.language],
               finish: status === 'approved',
-              icon: `${call.origin}/project-icons/${p.id}.svg`,
+              icon: `${runtime.publicUrl}/project-icons/${p.id}.svg`,
               mustAuthList: JSON.stringify(p.mustAuth),
               bounsAuthList: JSON.stringify(p.bonusAuth),
               finishAuthList: JSON.stringify(finished),

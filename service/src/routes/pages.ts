@@ -61,7 +61,12 @@ export function pageEndpoints(app: Hono, deps: Deps): void {
   });
 
   if (devOutbox !== null) {
-    // Development only: what the SMS gateway would have sent, newest last.
-    app.get(DEV_OUTBOX_PATH, (c) => c.json({ messages: devOutbox.messages(c.req.query('phone')) }));
+    // Development only: what the SMS gateway sent to one phone, newest last. Never all phones at
+    // once: that would hand every reset code to whoever asks.
+    app.get(DEV_OUTBOX_PATH, (c) => {
+      const phone = c.req.query('phone') ?? '';
+      if (phone === '') return c.json({ error: 'the phone parameter is required' }, 400);
+      return c.json({ messages: devOutbox.messages(phone) });
+    });
   }
 }
