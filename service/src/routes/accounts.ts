@@ -1,5 +1,6 @@
 // Registration, login, password change and account deletion.
 import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
+import { useInvitation } from '../invitations.ts';
 import { LoginGuard } from '../login_guard.ts';
 import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
 import { Code, refuse } from '../refusal.ts';
@@ -63,11 +64,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
             [phone, mail, passwordHash, invitationCode, phoneModel, call.remoteIp, now()],
           );
           const id = user!.id;
-          const used = await sql.query(
-            'UPDATE invitations SET used_by = $2, used_at = $3 WHERE code = $1 AND used_by IS NULL RETURNING code',
-            [invitationCode, id, now()],
-          );
-          if (used.length === 0) refuse('invitationInvalid');
+          if (!(await useInvitation(sql, invitationCode, id, now()))) refuse('invitationInvalid');
           if (!(await sms.consumeVerification(sql, phone, SMS_REGISTER))) refuse('phoneNotVerified');
           await call.startSession(id, sql);
           return id;
@@ -100,6 +97,16 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
           await call.startSession(user.id, sql);
         });
         return { userId: user.id };
+      },
+    },
+    {
+      // Logging out on the device alone would leave the cookie valid for its whole lifetime.
+      method: 'POST',
+      path: '/api/user/logout/',
+      async handle(call) {
+        if (call.session !== null) await sessions.end(call.session);
+        call.endSession();
+        return null;
       },
     },
     {

@@ -9,7 +9,7 @@ import {
   ImgType,
   type ApplicationStatus,
 } from '../domain/standing.ts';
-import { invitationSignatureValid, invitationUnused } from '../invitations.ts';
+import { invitationSignatureValid, presentInvitation } from '../invitations.ts';
 import { message, type MessageKey } from '../messages.ts';
 import { refuse } from '../refusal.ts';
 
@@ -32,7 +32,7 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
         const signMsg = text(call.data, 'signMsg', 128);
         const valid =
           invitationSignatureValid(code, signMsg, config.secrets.invitationKey) &&
-          (await invitationUnused(db, code));
+          (await presentInvitation(db, code, clock().getTime()));
         if (!valid) refuse('invitationInvalid');
         return null;
       },
