@@ -47,6 +47,8 @@ export interface ServiceConfig {
   readonly pellax: Company;
   readonly payee: Payee;
   readonly customerServicePhone: string;
+  /** Other origins the client built with the same values talks to (its pages allow them). */
+  readonly clientOrigins: readonly string[];
   readonly approval: ApprovalPolicy;
   readonly initialPublishedVersion: string;
   readonly secrets: Secrets;
@@ -115,6 +117,7 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
       branchName: env.TAVIMO_PAYEE_BRANCH?.trim() || '營業部',
     },
     customerServicePhone: shared.get('VITE_CUSTOMER_SERVICE_PHONE')?.trim() || '',
+    clientOrigins: clientOrigins(shared),
     approval,
     initialPublishedVersion:
       options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
@@ -132,6 +135,16 @@ function sharedValues(options: ConfigOptions, env: NodeJS.ProcessEnv): Map<strin
     if (name.startsWith('VITE_') && value !== undefined) values.set(name, value);
   }
   return values;
+}
+
+/** The configured service and IP echo addresses, and push messaging's hosts when it is set up. */
+function clientOrigins(shared: Map<string, string>): string[] {
+  const origins = ['VITE_SERVICE_BASE_URL', 'VITE_IP_ECHO_URL']
+    .map((name) => shared.get(name)?.trim() ?? '')
+    .filter((value) => value !== '')
+    .map((value) => new URL(value).origin);
+  if (shared.get('VITE_PUSH_PROJECT_ID')?.trim()) origins.push('https://*.googleapis.com');
+  return [...new Set(origins)];
 }
 
 function company(label: string, code: string, name: string): Company {

@@ -54,7 +54,10 @@ export class Sessions {
     const now = this.clock().getTime();
     if (row === null || row.expires_at <= now || row.last_seen_at + IDLE_LIMIT <= now) return null;
     if (now - row.last_seen_at >= SEEN_STEP) {
-      await this.sql.query('UPDATE sessions SET last_seen_at = $2 WHERE token_digest = $1', [row.digest, now]);
+      await this.sql.query('UPDATE sessions SET last_seen_at = $2 WHERE token_digest = $1', [
+        row.digest,
+        now,
+      ]);
     }
     return { userId: row.user_id, digest: row.digest };
   }
