@@ -75,8 +75,14 @@ export interface Admin {
   images(userId: number): Promise<StoredImage[]>;
   /** A user with every item on file, an approved project and one running loan (state 0). */
   createDemoUser(options?: NewUserOptions): Promise<DemoUser>;
-  /** The demo account of a local installation (created on first use) and an unused invitation. */
-  seedDemo(phone: string, password: string): Promise<{ user: DemoUser | null; invitation: Invitation }>;
+  /**
+   * The demo account of a local installation (created on first use; user is null when it
+   * existed), its e-mail address (the password reset asks for it) and an unused invitation.
+   */
+  seedDemo(
+    phone: string,
+    password: string,
+  ): Promise<{ user: DemoUser | null; mail: string; invitation: Invitation }>;
 }
 
 // The smallest valid PNG: stands in for every document photo filed here.
@@ -295,14 +301,23 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
 
     async seedDemo(phone, password) {
       const user = (await phoneInUse(phone)) ? null : await admin.createDemoUser({ phone, password });
+      const [account] = await db.query<{ mail: string }>(
+        'SELECT mail FROM users WHERE phone = $1 AND deleted_at IS NULL',
+        [phone],
+      );
+      const mail = account!.mail;
       const [unused] = await db.query<{ code: string }>(
         'SELECT code FROM invitations WHERE used_by IS NULL ORDER BY created_at DESC LIMIT 1',
       );
       if (unused !== undefined && existsSync(qrPath(unused.code))) {
         const signMsg = signInvitation(unused.code, config.secrets.invitationKey);
-        return { user, invitation: { invitationCode: unused.code, signMsg, qrPngPath: qrPath(unused.code) } };
+        return {
+          user,
+          mail,
+          invitation: { invitationCode: unused.code, signMsg, qrPngPath: qrPath(unused.code) },
+        };
       }
-      return { user, invitation: await admin.invite() };
+      return { user, mail, invitation: await admin.invite() };
     },
   };
   return admin;

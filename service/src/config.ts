@@ -10,7 +10,8 @@
 //   DATABASE_URL              a PostgreSQL server; without it the embedded PGlite database is used
 //   TAVIMO_DATA_DIR           data directory (default service/data): PGlite files, uploads,
 //                             generated documents, invitation QR images, development secrets
-//   TAVIMO_MODE               development (default) or production
+//   TAVIMO_MODE               development (default; loopback only) or production
+//   TAVIMO_PUBLIC_URL         the address links in answers use (default: the listening address)
 //   TAVIMO_APPROVAL           auto (default in development) or manual (default in production)
 //   TAVIMO_PUBLISHED_VERSION  the version the login screen compares against (default: the app's)
 //   TAVIMO_SESSION_KEY        hex, at least 32 bytes: keys the stored session token digests

@@ -179,3 +179,20 @@ describe('admin over HTTP', () => {
     }
   });
 });
+
+describe('the demo account', () => {
+  it('answers its e-mail on every start, the one the password reset asks for', async () => {
+    const phone = '0912345600';
+    const first = await service.admin.seedDemo(phone, 'demo1234');
+    const again = await service.admin.seedDemo(phone, 'demo1234');
+    expect(first.user?.mail).toBe(first.mail);
+    expect([again.user, again.mail]).toEqual([null, first.mail]);
+    const answer = await new TestClient(service.url).post('/api/sms/sendVerificationCode/', {
+      phone,
+      mail: again.mail,
+      smsType: 20,
+    });
+    expect(answer.code).toBe(200);
+    expect(await service.admin.outbox(phone)).toHaveLength(1);
+  });
+});
