@@ -323,7 +323,7 @@ describe('invitation signatures at registration', () => {
 });
 
 describe('logout', () => {
-  it('ends the session on the service and clears the cookie', async () => {
+  it('ends the session on the service, for every copy of its cookie', async () => {
     const user = await service.admin.createUser();
     const client = new TestClient(service.url);
     const userId = await client.login(user.phone, user.password);
@@ -331,7 +331,7 @@ describe('logout', () => {
     copy.cookie = client.cookie;
     const answer = await client.post('/api/user/logout/', {});
     expect(answer.code).toBe(200);
-    expect(client.lastSetCookie).toMatch(/^tavimo_session=; Max-Age=0;/);
+    expect((await client.get('/api/user/getHomeState/', { userId })).code).toBe(401);
     expect((await copy.get('/api/user/getHomeState/', { userId })).code).toBe(401);
   });
 

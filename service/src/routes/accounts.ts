@@ -100,12 +100,13 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
       },
     },
     {
-      // Logging out on the device alone would leave the cookie valid for its whole lifetime.
+      // Logging out on the device alone would leave the cookie valid for its whole lifetime. The
+      // cookie itself is left alone: the app does not wait for this answer, and clearing it
+      // could remove the cookie of a login that came back first.
       method: 'POST',
       path: '/api/user/logout/',
       async handle(call) {
         if (call.session !== null) await sessions.end(call.session);
-        call.endSession();
         return null;
       },
     },
