@@ -25,6 +25,10 @@ const service = await startService({
   dataDir: process.env.TAVIMO_DATA_DIR,
   mode,
   adminToken,
+}).catch((error: unknown) => {
+  // The reason alone: a stack trace would bury it, and error objects may carry settings.
+  console.error(`Tavimo did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 const removeAdminLink = await writeAdminLink(service.dataDir, { url: service.url, token: adminToken });
 
