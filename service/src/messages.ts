@@ -79,6 +79,26 @@ const MESSAGES = {
     'Too many failed logins, please try again in 15 minutes',
     'Đăng nhập sai quá nhiều lần, vui lòng thử lại sau 15 phút',
   ],
+  loginWait: [
+    '此號碼登入失敗次數過多，請稍候再試（秒）：',
+    'Too many failed logins for this number, please wait (seconds): ',
+    'Số này đăng nhập sai quá nhiều lần, vui lòng đợi (giây): ',
+  ],
+  tooManyRequests: [
+    '請求過於頻繁，請稍後再試',
+    'Too many requests from this device, please try again later',
+    'Quá nhiều yêu cầu từ thiết bị này, vui lòng thử lại sau',
+  ],
+  busy: [
+    '系統忙碌中，請稍後再試',
+    'The service is busy, please try again later',
+    'Hệ thống đang bận, vui lòng thử lại sau',
+  ],
+  unavailable: [
+    '系統暫時無法使用，請稍後再試',
+    'The service is temporarily unavailable, please try again shortly',
+    'Dịch vụ tạm thời không khả dụng, vui lòng thử lại sau',
+  ],
   passwordWrong: ['密碼錯誤', 'Wrong password', 'Sai mật khẩu'],
   changePasswordDenied: [
     '請先登入或完成簡訊驗證',

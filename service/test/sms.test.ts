@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
+import { presentedInvitation } from './support/fixtures.ts';
 import { startTestService, TestClock } from './support/service.ts';
 
 const clock = new TestClock();
@@ -136,7 +137,7 @@ describe('checking', () => {
 
 describe('a verified phone', () => {
   const register = async (phone: string) => {
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     return client.post('/api/user/register/', {
       mail: 'x@example.com',
       phone,
