@@ -120,7 +120,9 @@ describe('registration', () => {
     const invitation = await service.admin.invite();
     const answer = await register(client, nextPhone(), invitation.invitationCode);
     expect(answer.code).toBe(400);
-    expect(answer.msg).toBe('Please verify your phone number first');
+    expect(answer.msg).toBe(
+      'Your phone number is not verified or its verification has expired; please verify it again',
+    );
   });
 
   it('refuses a phone that is already registered', async () => {
