@@ -2,18 +2,22 @@
 // has no set duration).
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-export function animateScroll(element: HTMLElement, top: number, durationMs: number): void {
+/** Resolves when the scroll has arrived. */
+export function animateScroll(element: HTMLElement, top: number, durationMs: number): Promise<void> {
   const from = element.scrollTop;
   const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
-    element.scrollTop = from + (top - from) * easeInOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  return new Promise((arrived) => {
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (top - from) * easeInOut(t);
+      if (t < 1) requestAnimationFrame(step);
+      else arrived();
+    };
+    requestAnimationFrame(step);
+  });
 }
 
 /** To the end of the content. */
-export function animateScrollToEnd(element: HTMLElement, durationMs: number): void {
-  animateScroll(element, element.scrollHeight - element.clientHeight, durationMs);
+export function animateScrollToEnd(element: HTMLElement, durationMs: number): Promise<void> {
+  return animateScroll(element, element.scrollHeight - element.clientHeight, durationMs);
 }
