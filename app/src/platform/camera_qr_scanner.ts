@@ -3,12 +3,11 @@
 // back cancel; whichever way it closes, every camera track is stopped.
 import type { BarcodeReader } from './barcode_reader.ts';
 import type { QrScanner } from './qr_scanner.ts';
+import { systemBack } from './system_back.ts';
 import '../styles/qr_scanner.css';
 
 // Frames are read at most this wide: plenty for a code held in the viewfinder, and quick to decode.
 const FRAME_EDGE = 720;
-
-const SCANNER_ENTRY = { tavimoScanner: true };
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
@@ -43,24 +42,16 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         overlay.append(video, finder, close);
 
         let done = false;
-        const finish = (outcome: string | Error, historyGone = false) => {
+        const finish = (outcome: string | Error) => {
           if (done) return;
           done = true;
           for (const track of stream.getTracks()) track.stop();
           video.srcObject = null;
           overlay.remove();
           window.removeEventListener('keydown', onKey);
-          // The scanner's own history entry goes, so that back afterwards closes the page again.
-          if (historyGone) window.removeEventListener('popstate', onPopState, true);
-          else history.back();
+          releaseBack();
           if (outcome instanceof Error) reject(outcome);
           else resolve(outcome);
-        };
-        // Runs before the navigator's listener and keeps it from closing the page under the scanner.
-        const onPopState = (event: PopStateEvent) => {
-          event.stopImmediatePropagation();
-          if (done) window.removeEventListener('popstate', onPopState, true);
-          else finish('', true);
         };
         const onKey = (event: KeyboardEvent) => {
           if (event.key === 'Escape') finish('');
@@ -69,8 +60,7 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         for (const track of stream.getTracks()) {
           track.addEventListener('ended', () => finish(new Error('The camera stopped')));
         }
-        history.pushState(SCANNER_ENTRY, '');
-        window.addEventListener('popstate', onPopState, true);
+        const releaseBack = systemBack.intercept(() => finish(''));
         window.addEventListener('keydown', onKey);
         document.body.append(overlay);
         close.focus();
