@@ -5,9 +5,11 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 /** Resolves when the scroll has arrived. */
 export function animateScroll(element: HTMLElement, top: number, durationMs: number): Promise<void> {
   const from = element.scrollTop;
-  const start = performance.now();
+  // Timed from the first frame's own clock: not every host starts it where performance.now does.
+  let start: number | undefined;
   return new Promise((arrived) => {
     const step = (now: number) => {
+      start ??= now;
       const t = Math.min(1, (now - start) / durationMs);
       element.scrollTop = from + (top - from) * easeInOut(t);
       if (t < 1) requestAnimationFrame(step);
