@@ -83,11 +83,16 @@ function keyed(key: string, language: Language): string {
   return text;
 }
 
-/** Waits for the toast and for it to go: a toast set while another is showing is never shown. */
-async function toast(page: Page, key: string, language: Language): Promise<void> {
+/** Waits for the toast of the key. */
+async function toastShown(page: Page, key: string, language: Language) {
   const shown = page.locator('.toast', { hasText: keyed(key, language) });
   await shown.waitFor();
-  await shown.waitFor({ state: 'detached' });
+  return shown;
+}
+
+/** Waits for the toast and for it to go: a toast set while another is showing is never shown. */
+async function toast(page: Page, key: string, language: Language): Promise<void> {
+  await (await toastShown(page, key, language)).waitFor({ state: 'detached' });
 }
 
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
@@ -196,7 +201,7 @@ describe.each(LANGUAGES)('registration in $locale', (language: Language) => {
     const other = await phones.phoneAt(language);
     await openRegistration(other.page, language);
     await choosePicture(other.page, language, invitation.qrPngPath);
-    await toast(other.page, 'qrCodeError', language);
+    await toastShown(other.page, 'qrCodeError', language);
     await saveScreenshot(other.page, 'register-used-invitation', language);
   });
 
