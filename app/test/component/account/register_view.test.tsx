@@ -2,7 +2,7 @@
 // 127.0.0.1, reached from the login screen's button. The scanner and the picture reader are
 // stand-ins (their engine is tested on its own); pdf.js cannot draw in jsdom.
 import { createHash } from 'node:crypto';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { accountServerForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
@@ -95,6 +95,16 @@ describe('entering', () => {
     expect([code.inputMode, code.autocomplete]).toEqual(['numeric', 'one-time-code']);
     await user.type(code, '12a3 4');
     expect(code.value).toBe('1234');
+  });
+
+  it('asks before its back button leaves, and cancelling keeps what was typed', async () => {
+    const { user } = await openRegistration();
+    await user.type(field('Email'), 'a@b.tw');
+    await user.click(top().getByRole('button', { name: '返回' }));
+    const warning = await screen.findByRole('dialog', { name: '警告' });
+    await user.click(within(warning).getByRole('button', { name: '取消' }));
+    expect(stackTitles()).toEqual(['login', '註冊']);
+    expect(field('Email').value).toBe('a@b.tw');
   });
 });
 
