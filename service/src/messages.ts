@@ -62,10 +62,11 @@ const MESSAGES = {
     'Too many wrong attempts, please request a new code',
     'Nhập sai quá nhiều lần, vui lòng yêu cầu mã mới',
   ],
+  // Also what a verification that has run out says: the user starts the verification again.
   phoneNotVerified: [
-    '請先完成手機驗證',
-    'Please verify your phone number first',
-    'Vui lòng xác minh số điện thoại trước',
+    '手機驗證未完成或已逾時，請重新驗證手機號碼',
+    'Your phone number is not verified or its verification has expired; please verify it again',
+    'Số điện thoại chưa được xác minh hoặc đã hết hạn xác minh, vui lòng xác minh lại',
   ],
   invitationInvalid: [
     '邀請碼無效或已使用',

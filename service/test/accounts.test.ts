@@ -121,7 +121,9 @@ describe('registration', () => {
     const invitation = await presentedInvitation(service);
     const answer = await register(client, nextPhone(), invitation.invitationCode);
     expect(answer.code).toBe(400);
-    expect(answer.msg).toBe('Please verify your phone number first');
+    expect(answer.msg).toBe(
+      'Your phone number is not verified or its verification has expired; please verify it again',
+    );
   });
 
   it('refuses a phone that is already registered', async () => {

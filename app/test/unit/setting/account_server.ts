@@ -2,7 +2,7 @@
 // wire tests' TestServer) that answers each path as the test sets and keeps every request.
 import { asObject, decodeJson, encodeJson, parseQuery } from '@tavimo/protocol';
 import { afterAll, beforeEach } from 'vitest';
-import { parseMultipart, signedAnswer, TestServer, type Recorded } from '../wire/test_server.ts';
+import { parseMultipart, signedAnswer, TestServer, type Recorded, type Reply } from '../wire/test_server.ts';
 
 export type Answer =
   /** data is the exact JSON text of "data"; left out, the answer has none. */
@@ -15,18 +15,18 @@ const VERSION_PATH = '/api/system/getVersion/';
 
 export class AccountServer {
   private readonly answers = new Map<string, Answer>();
+  /** Paths whose next request waits for its release before it is answered. */
+  private readonly holds = new Map<string, Promise<void>>();
 
   private constructor(readonly server: TestServer) {
     server.reply = (request) => {
       const path = pathOf(request);
       if (path === '/ip') return { status: 200, body: '{"ip":"203.0.113.9"}' };
-      const answer = this.answers.get(path) ?? defaultAnswer(path);
-      if ('status' in answer) return { status: answer.status, body: '' };
-      if ('forged' in answer) {
-        const body = signedAnswer(undefined, '操作成功').replace('"操作成功"', JSON.stringify(answer.forged));
-        return { status: 200, body };
-      }
-      return { status: 200, body: signedAnswer(answer.data, answer.msg, String(answer.code)) };
+      const reply = replyOf(this.answers.get(path) ?? defaultAnswer(path));
+      const hold = this.holds.get(path);
+      if (hold === undefined) return reply;
+      this.holds.delete(path);
+      return hold.then(() => reply);
     };
   }
 
@@ -48,8 +48,19 @@ export class AccountServer {
     this.answers.set(path, answer);
   }
 
+  /**
+   * The next request to the path gets the answer set when it arrives, but only once the returned
+   * release is called; later requests are answered at once.
+   */
+  holdNext(path: string): () => void {
+    let release = () => {};
+    this.holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
   reset(): void {
     this.answers.clear();
+    this.holds.clear();
     this.server.requests.length = 0;
   }
 
@@ -66,6 +77,15 @@ export class AccountServer {
   close(): Promise<void> {
     return this.server.close();
   }
+}
+
+function replyOf(answer: Answer): Reply {
+  if ('status' in answer) return { status: answer.status, body: '' };
+  if ('forged' in answer) {
+    const body = signedAnswer(undefined, '操作成功').replace('"操作成功"', JSON.stringify(answer.forged));
+    return { status: 200, body };
+  }
+  return { status: 200, body: signedAnswer(answer.data, answer.msg, String(answer.code)) };
 }
 
 /** Everything is accepted; the published version is the installed one, so no update is asked. */

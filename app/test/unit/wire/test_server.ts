@@ -45,7 +45,8 @@ const acceptEmpty = (): Reply => ({ status: 200, body: signedAnswer('{}') });
 
 export class TestServer {
   readonly requests: Recorded[] = [];
-  reply: (request: Recorded) => Reply = acceptEmpty;
+  /** May answer later (a promise), to hold one answer back while others go ahead. */
+  reply: (request: Recorded) => Reply | Promise<Reply> = acceptEmpty;
 
   private constructor(private readonly http: LocalHttp) {}
 
@@ -59,12 +60,13 @@ export class TestServer {
       await listenLocally((req, body, res) => {
         const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
         target.requests.push(recorded);
-        const reply = target.reply(recorded);
-        res.writeHead(reply.status, {
-          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
-          ...(reply.location ? { Location: reply.location } : {}),
+        void Promise.resolve(target.reply(recorded)).then((reply) => {
+          res.writeHead(reply.status, {
+            'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+            ...(reply.location ? { Location: reply.location } : {}),
+          });
+          res.end(reply.body);
         });
-        res.end(reply.body);
       }),
     );
     return target;
