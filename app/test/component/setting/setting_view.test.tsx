@@ -5,7 +5,7 @@ import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts'
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
@@ -13,7 +13,7 @@ import {
   type Lang,
 } from '../account/app_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 /** Opens the settings list the way users do: the "more" item of the bottom bar. */
 async function openSettings(lang: Lang = 'zh') {
