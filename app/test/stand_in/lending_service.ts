@@ -79,15 +79,8 @@ const VERSION_PATH = '/api/system/getVersion/';
 const IP_ECHO: Reply = { status: 200, body: '{"ip":"203.0.113.9"}' };
 
 /** Everything is accepted; the published version is the installed one, so no update is asked. */
-export const acceptAll: Handler = (request) =>
+const acceptAll: Handler = (request) =>
   request.path === VERSION_PATH ? { data: `{"version":"${VERSION}"}` } : {};
-
-export interface FileOptions {
-  /** The device language the client sends; zh-TW unless given. */
-  readonly language?: string;
-  /** What a path the test has not set answers; acceptAll unless given. */
-  readonly unset?: Answer | Handler;
-}
 
 // The server of the service the test configuration points the client at.
 let client: LocalHttp | null = null;
@@ -100,17 +93,13 @@ export function clientServiceBase(): string | undefined {
 export class LendingService {
   private readonly requests: Received[] = [];
   private readonly handlers = new Map<string, Handler>();
-  private fallback: Handler;
+  private fallback = acceptAll;
 
-  private constructor(
-    private readonly http: LocalHttp,
-    private readonly unset: Handler,
-  ) {
-    this.fallback = unset;
+  private constructor(private readonly http: LocalHttp) {
     this.reset();
   }
 
-  static async start(unset: Answer | Handler = acceptAll): Promise<LendingService> {
+  static async start(): Promise<LendingService> {
     // No request can come before the caller learns the address, so service is set by then.
     const service: LendingService = new LendingService(
       await listenLocally((req, body, res) => {
@@ -118,19 +107,18 @@ export class LendingService {
         service.requests.push(request);
         void service.respond(request, res);
       }),
-      handlerOf(unset),
     );
     return service;
   }
 
   /**
    * One service for the whole test file (awaited at its top), set as the client's service with
-   * the device language; each test starts with no requests and only the file's answers.
+   * the device language; each test starts with no requests and no answers set.
    */
-  static async forFile(options: FileOptions = {}): Promise<LendingService> {
-    const service = await LendingService.start(options.unset);
-    service.useAsService();
-    stubDeviceLanguage(options.language ?? 'zh-TW');
+  static async forFile(language = 'zh-TW'): Promise<LendingService> {
+    const service = await LendingService.start();
+    client = service.http;
+    stubDeviceLanguage(language);
     afterAll(() => service.close());
     beforeEach(() => service.reset());
     return service;
@@ -141,11 +129,6 @@ export class LendingService {
     return this.http.base;
   }
 
-  /** Makes this the service (and IP echo) the client talks to. */
-  useAsService(): void {
-    client = this.http;
-  }
-
   answer(path: string, answer: Answer): void {
     this.handlers.set(path, () => answer);
   }
@@ -154,9 +137,9 @@ export class LendingService {
     this.handlers.set(path, handler);
   }
 
-  /** What every path without its own answer answers, until the next reset. */
+  /** What every path without its own answer answers until the next reset, instead of accepting. */
   otherwise(answer: Answer | Handler): void {
-    this.fallback = handlerOf(answer);
+    this.fallback = typeof answer === 'function' ? answer : () => answer;
   }
 
   /** Answers the version lookup with the given published version. */
@@ -181,15 +164,14 @@ export class LendingService {
   }
 
   /** Forgets the requests and the answers set; the IP echo answers with a fixed address. */
-  reset(): void {
+  private reset(): void {
     this.requests.length = 0;
     this.handlers.clear();
     this.handlers.set('/ip', () => IP_ECHO);
-    this.fallback = this.unset;
+    this.fallback = acceptAll;
   }
 
   close(): Promise<void> {
-    if (client === this.http) client = null;
     return this.http.close();
   }
 
@@ -202,10 +184,6 @@ export class LendingService {
       throw error;
     }
   }
-}
-
-function handlerOf(answer: Answer | Handler): Handler {
-  return typeof answer === 'function' ? answer : () => answer;
 }
 
 function send(res: ServerResponse, answer: Answer): void {

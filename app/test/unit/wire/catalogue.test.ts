@@ -315,7 +315,7 @@ const uploads: UploadRow[] = [
   },
 ];
 
-const server = await LendingService.forFile({ language: 'zh-Hant-TW' });
+const server = await LendingService.forFile('zh-Hant-TW');
 
 it('covers all thirty-four operations', () => {
   expect(posts.length + gets.length + 1 + uploads.length).toBe(34);
