@@ -8,8 +8,8 @@ import { GlobalState } from '../../../src/global/global_state.ts';
 import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import { LendingService } from '../../stand_in/lending_service.ts';
 import type { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 import { LOCALES, type Lang } from '../device_locales.ts';
 
 export type { Lang };
