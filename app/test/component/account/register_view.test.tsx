@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { accountServerForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { field, lendingServiceForFile, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
 
 const device = vi.hoisted(() => ({
   scanQrCode: vi.fn<() => Promise<string>>(),
@@ -23,13 +23,11 @@ const QR = '{"invitationCode":"K7MP3QXR2A","signMsg":"9f2c0d"}';
 const TERMS = '點選以閱讀使用者條款並同意';
 const REQUIRED = '此欄位為必填欄位';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 // The terms download is the raw document, not a signed answer.
-const signedReply = server.server.reply;
-server.server.reply = (request) =>
-  new URL(request.url, 'http://127.0.0.1').pathname === LOAD
-    ? { status: 200, body: '%PDF-1.7 the terms', contentType: 'application/pdf' }
-    : signedReply(request);
+beforeEach(() =>
+  server.answer(LOAD, { status: 200, body: '%PDF-1.7 the terms', contentType: 'application/pdf' }),
+);
 
 type User = ReturnType<typeof userEvent.setup>;
 

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BANK_ACCOUNT, CAN_BORROW, canBorrowAnswer, SAVE_BORROW } from '../../unit/borrow/borrow_lists.ts';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
@@ -13,7 +13,7 @@ import {
   type Lang,
 } from '../account/app_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 beforeEach(() => {
   server.answer(CAN_BORROW, canBorrowAnswer());
   // The home screen's three loads, so that it draws without a refusal.

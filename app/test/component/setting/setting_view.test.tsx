@@ -5,16 +5,16 @@ import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts'
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
   top,
   type Lang,
 } from '../account/app_harness.tsx';
-import type { Answer } from '../../unit/setting/account_server.ts';
+import type { Answer } from '../../stand_in/lending_service.ts';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 /** Opens the settings list the way users do: the "more" item of the bottom bar. */
 async function openSettings(lang: Lang = 'zh') {

@@ -10,11 +10,11 @@ import { RegisterRepository } from '../../../src/repository/register_repository.
 import { RegisterService } from '../../../src/service/register_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { RegisterViewModel } from '../../../src/view_model/register_view_model.ts';
-import { AccountServer } from '../setting/account_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 
 const CHECK = '/api/apply/checkInvitationCode/';
 const reader = zxingBarcodeReader({ wasmBinary: Uint8Array.from(readFileSync(ZXING_READER_WASM)).buffer });
-const server = await AccountServer.forFile();
+const server = await LendingService.forFile();
 
 /** A view model whose photo library holds just this picture. */
 function choosing(picture: Blob) {

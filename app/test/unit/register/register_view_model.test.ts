@@ -6,7 +6,7 @@ import { RegisterRepository } from '../../../src/repository/register_repository.
 import { RegisterService } from '../../../src/service/register_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { RegisterViewModel, type RegisterDevice } from '../../../src/view_model/register_view_model.ts';
-import { AccountServer, type Answer } from '../setting/account_server.ts';
+import { LendingService, type Answer } from '../../stand_in/lending_service.ts';
 
 const INVITATION = '/api/apply/checkInvitationCode/';
 const SEND = '/api/sms/sendVerificationCode/';
@@ -16,7 +16,7 @@ const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下
 const REFUSED: Answer = { code: 400, msg: '邀請碼無效或已使用' };
 const HELD = '{"invitationCode":"HELD000001","signMsg":"c0ffee"}';
 
-const server = await AccountServer.forFile();
+const server = await LendingService.forFile();
 let device: { [K in keyof RegisterDevice]: ReturnType<typeof vi.fn> };
 let vm: RegisterViewModel;
 
