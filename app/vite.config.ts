@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { brandFonts } from './brand_fonts.ts';
 import { pdfAssets } from './pdf_assets.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
+import { zxingAssets } from './zxing_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: new URL('.', import.meta.url).pathname,
     envDir,
-    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets()],
+    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets(), zxingAssets()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     // The push plugin's browser half imports firebase, which is installed for the app itself.
     resolve: { dedupe: ['firebase'] },

@@ -7,7 +7,7 @@ export default defineConfig((env) =>
       name: 'app',
       environment: 'jsdom',
       include: ['test/unit/**/*.test.{ts,tsx}', 'test/component/**/*.test.{ts,tsx}'],
-      setupFiles: ['test/component_waits.ts'],
+      setupFiles: ['test/component_waits.ts', 'test/stand_in/client_config.ts'],
       // Component tests open real screens, whose code loads on a route's first visit, against a
       // real server, while the whole run shares the machine: their waits allow 10 s, the test more.
       testTimeout: 20_000,

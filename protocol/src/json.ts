@@ -130,8 +130,15 @@ export function decodeJson(text: string): JsonValue {
   return value;
 }
 
+/**
+ * Deeper nesting than any envelope or record needs is refused: the decoder and the encoder both
+ * recurse, so an unbounded depth would exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
 class Parser {
   pos = 0;
+  private depth = 0;
   constructor(private readonly text: string) {}
 
   fail(message: string): never {
@@ -152,8 +159,12 @@ class Parser {
   value(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
     if (c === 34) return this.string();
-    if (c === 123) return this.object();
-    if (c === 91) return this.array();
+    if (c === 123 || c === 91) {
+      if (++this.depth > MAX_JSON_DEPTH) this.fail(`Nested deeper than ${MAX_JSON_DEPTH}`);
+      const nested = c === 123 ? this.object() : this.array();
+      this.depth--;
+      return nested;
+    }
     if (c === 45 || (c >= 48 && c <= 57)) return this.number();
     if (this.text.startsWith('true', this.pos)) return this.literal(4, true);
     if (this.text.startsWith('false', this.pos)) return this.literal(5, false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeJson,
+  MAX_JSON_DEPTH,
   encodeJson,
   formatFloat,
   isJsonObject,
@@ -83,8 +84,21 @@ describe('decoding', () => {
     ['a literal with a tail', 'truex'],
     ['an unclosed list', '[1'],
     ['a non-breaking space as white space', '\u00a01'],
+    ['lists nested 10,000 deep', '['.repeat(10_000) + ']'.repeat(10_000)],
+    [
+      'objects nested one level too deep',
+      '{"a":'.repeat(MAX_JSON_DEPTH + 1) + '1' + '}'.repeat(MAX_JSON_DEPTH + 1),
+    ],
   ])('refuses %s', (_label, text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('nesting', () => {
+  it('reads the deepest nesting allowed, lists and objects mixed', () => {
+    const half = MAX_JSON_DEPTH / 2;
+    const text = '[{"a":'.repeat(half) + '0' + '}]'.repeat(half);
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
 

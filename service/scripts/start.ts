@@ -25,14 +25,18 @@ const service = await startService({
   dataDir: process.env.TAVIMO_DATA_DIR,
   mode,
   adminToken,
+}).catch((error: unknown) => {
+  // The reason alone: a stack trace would bury it, and error objects may carry settings.
+  console.error(`Tavimo did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 });
 const removeAdminLink = await writeAdminLink(service.dataDir, { url: service.url, token: adminToken });
 
 console.info(`\nTavimo is running: open ${service.url}/ (a phone-sized window works best)`);
 if (mode === 'development') {
-  const { user, invitation } = await service.admin.seedDemo(DEMO_PHONE, DEMO_PASSWORD);
+  const { user, mail, invitation } = await service.admin.seedDemo(DEMO_PHONE, DEMO_PASSWORD);
   console.info(
-    `  demo account:      phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}${user ? ' (created)' : ''}`,
+    `  demo account:      phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}, e-mail ${mail}${user ? ' (created)' : ''}`,
   );
   console.info(`  unused invitation: ${invitation.qrPngPath}`);
   console.info(`  SMS codes appear in this log and at ${service.url}/dev/sms/outbox?phone=…`);

@@ -2,7 +2,7 @@
 // and test users with what they have on file. Used by the admin command and by tests in-process.
 import { encodeJson, generateMD5, type JsonValue } from '@tavimo/protocol';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import type { Deps } from './call.ts';
@@ -75,8 +75,14 @@ export interface Admin {
   images(userId: number): Promise<StoredImage[]>;
   /** A user with every item on file, an approved project and one running loan (state 0). */
   createDemoUser(options?: NewUserOptions): Promise<DemoUser>;
-  /** The demo account of a local installation (created on first use) and an unused invitation. */
-  seedDemo(phone: string, password: string): Promise<{ user: DemoUser | null; invitation: Invitation }>;
+  /**
+   * The demo account of a local installation (created on first use; user is null when it
+   * existed), its e-mail address (the password reset asks for it) and an unused invitation.
+   */
+  seedDemo(
+    phone: string,
+    password: string,
+  ): Promise<{ user: DemoUser | null; mail: string; invitation: Invitation }>;
 }
 
 // The smallest valid PNG: stands in for every document photo filed here.
@@ -214,13 +220,15 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     async invite() {
       const invitationCode = await issueInvitation(db, now());
       const signMsg = signInvitation(invitationCode, config.secrets.invitationKey);
-      await mkdir(qrDir, { recursive: true });
+      await mkdir(qrDir, { recursive: true, mode: 0o700 });
       const qrPngPath = qrPath(invitationCode);
-      await QRCode.toFile(qrPngPath, encodeJson({ invitationCode, signMsg }), {
+      // Whoever reads the picture can register: the owner's alone, like the rest of the data.
+      const png = await QRCode.toBuffer(encodeJson({ invitationCode, signMsg }), {
         type: 'png',
         width: 360,
         margin: 2,
       });
+      await writeFile(qrPngPath, png, { mode: 0o600 });
       return { invitationCode, signMsg, qrPngPath };
     },
 
@@ -293,14 +301,23 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
 
     async seedDemo(phone, password) {
       const user = (await phoneInUse(phone)) ? null : await admin.createDemoUser({ phone, password });
+      const [account] = await db.query<{ mail: string }>(
+        'SELECT mail FROM users WHERE phone = $1 AND deleted_at IS NULL',
+        [phone],
+      );
+      const mail = account!.mail;
       const [unused] = await db.query<{ code: string }>(
         'SELECT code FROM invitations WHERE used_by IS NULL ORDER BY created_at DESC LIMIT 1',
       );
       if (unused !== undefined && existsSync(qrPath(unused.code))) {
         const signMsg = signInvitation(unused.code, config.secrets.invitationKey);
-        return { user, invitation: { invitationCode: unused.code, signMsg, qrPngPath: qrPath(unused.code) } };
+        return {
+          user,
+          mail,
+          invitation: { invitationCode: unused.code, signMsg, qrPngPath: qrPath(unused.code) },
+        };
       }
-      return { user, invitation: await admin.invite() };
+      return { user, mail, invitation: await admin.invite() };
     },
   };
   return admin;

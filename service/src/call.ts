@@ -4,6 +4,7 @@ import type { Clock } from './clock.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database, Sql } from './db/database.ts';
 import type { FileStore } from './files.ts';
+import type { Limits } from './limits.ts';
 import type { Language } from './messages.ts';
 import type { ReadCache } from './read_cache.ts';
 import { Code, refuse } from './refusal.ts';
@@ -12,6 +13,8 @@ import type { DevelopmentSmsGateway, SmsCodes } from './sms.ts';
 
 export interface Runtime {
   publishedVersion: string;
+  /** The address clients reach the service at, for links in answers. */
+  publicUrl: string;
 }
 
 /** Everything the endpoints share for the life of one service instance. */
@@ -26,6 +29,7 @@ export interface Deps {
   readonly cache: ReadCache;
   /** Present only in development. */
   readonly devOutbox: DevelopmentSmsGateway | null;
+  readonly limits: Limits;
 }
 
 export interface Call {
@@ -34,8 +38,6 @@ export interface Call {
   readonly session: Session | null;
   /** The peer address of the connection. */
   readonly remoteIp: string;
-  /** The origin the request was addressed to, for links in answers. */
-  readonly origin: string;
   /** Multipart file parts named "imgs", in order. */
   readonly files: readonly File[];
   /** Opens a session for the user and sets its cookie on the answer (ending the caller's own). */

@@ -10,7 +10,8 @@
 //   DATABASE_URL              a PostgreSQL server; without it the embedded PGlite database is used
 //   TAVIMO_DATA_DIR           data directory (default service/data): PGlite files, uploads,
 //                             generated documents, invitation QR images, development secrets
-//   TAVIMO_MODE               development (default) or production
+//   TAVIMO_MODE               development (default; loopback only) or production
+//   TAVIMO_PUBLIC_URL         the address links in answers use (default: the listening address)
 //   TAVIMO_APPROVAL           auto (default in development) or manual (default in production)
 //   TAVIMO_PUBLISHED_VERSION  the version the login screen compares against (default: the app's)
 //   TAVIMO_SESSION_KEY        hex, at least 32 bytes: keys the stored session token digests
@@ -49,6 +50,8 @@ export interface ServiceConfig {
   readonly pellax: Company;
   readonly payee: Payee;
   readonly customerServicePhone: string;
+  /** Other origins the client built with the same values talks to (its pages allow them). */
+  readonly clientOrigins: readonly string[];
   readonly approval: ApprovalPolicy;
   readonly initialPublishedVersion: string;
   readonly secrets: Secrets;
@@ -120,6 +123,7 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
       branchName: env.TAVIMO_PAYEE_BRANCH?.trim() || '營業部',
     },
     customerServicePhone: shared.get('VITE_CUSTOMER_SERVICE_PHONE')?.trim() || '',
+    clientOrigins: clientOrigins(shared),
     approval,
     initialPublishedVersion:
       options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
@@ -138,6 +142,16 @@ function sharedValues(options: ConfigOptions, env: NodeJS.ProcessEnv): Map<strin
     if (name.startsWith('VITE_') && value !== undefined) values.set(name, value);
   }
   return values;
+}
+
+/** The configured service and IP echo addresses, and push messaging's hosts when it is set up. */
+function clientOrigins(shared: Map<string, string>): string[] {
+  const origins = ['VITE_SERVICE_BASE_URL', 'VITE_IP_ECHO_URL']
+    .map((name) => shared.get(name)?.trim() ?? '')
+    .filter((value) => value !== '')
+    .map((value) => new URL(value).origin);
+  if (shared.get('VITE_PUSH_PROJECT_ID')?.trim()) origins.push('https://*.googleapis.com');
+  return [...new Set(origins)];
 }
 
 function company(label: string, code: string, name: string): Company {

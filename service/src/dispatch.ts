@@ -2,6 +2,7 @@
 // check the signature, find the session, call the handler, and write the signed answer.
 import type { JsonObject, JsonValue } from '@tavimo/protocol';
 import type { Call, Deps, Endpoint } from './call.ts';
+import { DatabaseUnavailable } from './db/postgres_faults.ts';
 import { answerText, guessLanguage, refusalText, verifyRequest, type Fields } from './envelope.ts';
 import { message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
@@ -12,7 +13,6 @@ export interface Exchange {
   read(): Promise<{ fields: Fields; files: File[] }>;
   readonly cookieHeader: string | undefined;
   readonly remoteIp: string;
-  origin(): string;
   /** Sets the Set-Cookie header of the answer (the last call wins). */
   setSessionCookie(header: string): void;
 }
@@ -41,6 +41,8 @@ function sessionCookie(token: string | null, maxAgeSeconds: number, secure: bool
 /** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
 export function asRefusal(error: unknown): Refusal {
   if (error instanceof Refusal) return error;
+  // Logged once per outage where it is detected.
+  if (error instanceof DatabaseUnavailable) return new Refusal(Code.unavailable, 'unavailable');
   // The strict payload readers say which key was missing or of the wrong type.
   if (error instanceof TypeError && /^"[^"]*" must be /.test(error.message)) {
     return new Refusal(Code.fail, 'badRequest', error.message);
@@ -73,9 +75,6 @@ export function createDispatcher(deps: Deps) {
       language,
       session,
       remoteIp: exchange.remoteIp,
-      get origin() {
-        return exchange.origin();
-      },
       files,
       async startSession(userId, sql) {
         if (session !== null) await sessions.end(session, sql);

@@ -23,6 +23,10 @@ export interface SignedRequest {
   readonly data: JsonObject;
 }
 
+const CHANNEL = 'Android';
+/** A language subtag, optionally with more subtags ("zh", "vi", "zh-TW"). */
+const LANGUAGE_CODE = /^[A-Za-z]{2,8}(?:[-_][A-Za-z0-9]{1,8}){0,3}$/;
+
 /** Fields of a request as text (query, multipart) or already decoded (JSON body). */
 export type Fields = ReadonlyMap<string, JsonValue>;
 
@@ -69,7 +73,13 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
   }
   const expected = signMsgEncode(encodeJson(data), version, korvel);
   if (!sameText(expected, signMsg.toLowerCase())) throw new Refusal(Code.fail, 'badSignature');
-  return { version, language: guessLanguage(fields), data };
+  // Unsigned, so checked only for their form: they are stored and shown nowhere else.
+  if (fields.get('channel') !== CHANNEL) throw new Refusal(Code.fail, 'badRequest', 'channel');
+  const language = fields.get('language');
+  if (typeof language !== 'string' || !LANGUAGE_CODE.test(language)) {
+    throw new Refusal(Code.fail, 'badRequest', 'language');
+  }
+  return { version, language: languageOf(language), data };
 }
 
 /** The answer's text: keys code, msg, data, signMsg in that order. */

@@ -25,7 +25,6 @@ export function getEndpointListener(
       read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: [] }),
       cookieHeader: req.headers.cookie,
       remoteIp: req.socket.remoteAddress ?? '',
-      origin: () => `http://${req.headers.host ?? ''}`,
       setSessionCookie: (header) => cookies.push(header),
     };
     void dispatcher

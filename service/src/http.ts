@@ -11,6 +11,7 @@ import type { Deps, Endpoint } from './call.ts';
 import { asRefusal, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromJsonBody, fieldsFromQuery, refusalText } from './envelope.ts';
 import type { Language } from './messages.ts';
+import { pagePolicy } from './page_policy.ts';
 import { peerAddress } from './peer_address.ts';
 import { Code, Refusal } from './refusal.ts';
 import { accountEndpoints } from './routes/accounts.ts';
@@ -98,7 +99,9 @@ export function createHttpApp(
   // Pages and the client get the full set of protective headers; the JSON answers, read only
   // by the client's own code, get the one that matters for them and stay cheap to write.
   const pageHeaders = secureHeaders();
+  const policy = pagePolicy(config, deps.runtime);
   app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : pageHeaders(c, next)));
+  app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : policy(c, next)));
 
   function exchangeOf(c: Context, method: Endpoint['method'], cookies: string[]): Exchange {
     return {
@@ -109,7 +112,6 @@ export function createHttpApp(
       },
       cookieHeader: c.req.header('cookie'),
       remoteIp: peerAddress(c),
-      origin: () => new URL(c.req.url).origin,
       setSessionCookie: (header) => cookies.push(header),
     };
   }

@@ -1,5 +1,6 @@
 // Invitation codes: issued by the lender, handed out as a QR code holding the code and an HMAC
-// of it under the service's invitation key, checked before registration.
+// of it under the service's invitation key. The signature is checked when the QR content is
+// presented, and only a code presented that way can be used to register.
 import { createHmac, randomInt } from 'node:crypto';
 import type { Sql } from './db/database.ts';
 import { sameText } from './same_text.ts';
@@ -27,7 +28,24 @@ export async function issueInvitation(sql: Sql, now: number): Promise<string> {
   }
 }
 
-export async function invitationUnused(sql: Sql, code: string): Promise<boolean> {
-  const rows = await sql.query('SELECT 1 FROM invitations WHERE code = $1 AND used_by IS NULL', [code]);
+/**
+ * Records that the code was presented with its signature, which registration requires (its own
+ * payload carries the code alone); false when the code is unknown or used.
+ */
+export async function presentInvitation(sql: Sql, code: string, now: number): Promise<boolean> {
+  const rows = await sql.query(
+    'UPDATE invitations SET presented_at = COALESCE(presented_at, $2) WHERE code = $1 AND used_by IS NULL RETURNING code',
+    [code, now],
+  );
+  return rows.length > 0;
+}
+
+/** Marks a presented, unused code as used by the user; false when it cannot be used. */
+export async function useInvitation(sql: Sql, code: string, userId: number, now: number): Promise<boolean> {
+  const rows = await sql.query(
+    `UPDATE invitations SET used_by = $2, used_at = $3
+      WHERE code = $1 AND used_by IS NULL AND presented_at IS NOT NULL RETURNING code`,
+    [code, userId, now],
+  );
   return rows.length > 0;
 }

@@ -62,10 +62,11 @@ const MESSAGES = {
     'Too many wrong attempts, please request a new code',
     'Nhập sai quá nhiều lần, vui lòng yêu cầu mã mới',
   ],
+  // Also what a verification that has run out says: the user starts the verification again.
   phoneNotVerified: [
-    '請先完成手機驗證',
-    'Please verify your phone number first',
-    'Vui lòng xác minh số điện thoại trước',
+    '手機驗證未完成或已逾時，請重新驗證手機號碼',
+    'Your phone number is not verified or its verification has expired; please verify it again',
+    'Số điện thoại chưa được xác minh hoặc đã hết hạn xác minh, vui lòng xác minh lại',
   ],
   invitationInvalid: [
     '邀請碼無效或已使用',
@@ -78,6 +79,26 @@ const MESSAGES = {
     '登入失敗次數過多，請 15 分鐘後再試',
     'Too many failed logins, please try again in 15 minutes',
     'Đăng nhập sai quá nhiều lần, vui lòng thử lại sau 15 phút',
+  ],
+  loginWait: [
+    '此號碼登入失敗次數過多，請稍候再試（秒）：',
+    'Too many failed logins for this number, please wait (seconds): ',
+    'Số này đăng nhập sai quá nhiều lần, vui lòng đợi (giây): ',
+  ],
+  tooManyRequests: [
+    '請求過於頻繁，請稍後再試',
+    'Too many requests from this device, please try again later',
+    'Quá nhiều yêu cầu từ thiết bị này, vui lòng thử lại sau',
+  ],
+  busy: [
+    '系統忙碌中，請稍後再試',
+    'The service is busy, please try again later',
+    'Hệ thống đang bận, vui lòng thử lại sau',
+  ],
+  unavailable: [
+    '系統暫時無法使用，請稍後再試',
+    'The service is temporarily unavailable, please try again shortly',
+    'Dịch vụ tạm thời không khả dụng, vui lòng thử lại sau',
   ],
   passwordWrong: ['密碼錯誤', 'Wrong password', 'Sai mật khẩu'],
   changePasswordDenied: [

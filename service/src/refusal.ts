@@ -9,6 +9,7 @@ export const Code = {
   notFound: 404,
   tooMany: 429,
   error: 500,
+  unavailable: 503,
 } as const;
 
 /**

@@ -9,6 +9,8 @@ import { createAdmin, type Admin } from './admin.ts';
 import type { Deps } from './call.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { defaultDataDir, defaultStaticDir, loadConfig, type ApprovalPolicy, type Mode } from './config.ts';
+import { configuredPublicUrl, refuseExposedDevelopment } from './exposure.ts';
+import { lockDataDir, prepareDataDir, restrictTree } from './data_dir.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
@@ -18,6 +20,7 @@ import { allowAppOrigins } from './app_origins.ts';
 import { getEndpointListener } from './get_listener.ts';
 import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
+import { Limits, type LimitSettings } from './limits.ts';
 import { Sessions } from './sessions.ts';
 import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from './sms.ts';
 
@@ -44,6 +47,10 @@ export interface StartOptions {
   readonly clock?: Clock;
   /** Serves the admin commands at POST /admin/command to holders of this token. */
   readonly adminToken?: string;
+  /** The address clients reach the service at, for links in answers (default: the listening one). */
+  readonly publicUrl?: string;
+  /** Overrides of the request limits (tests use small ones). */
+  readonly limits?: Partial<LimitSettings>;
   /** Origins of the Android app allowed to call the API (default: TAVIMO_APP_ORIGINS). */
   readonly appOrigins?: readonly string[];
 }
@@ -70,73 +77,86 @@ export async function startService(options: StartOptions): Promise<RunningServic
   const dataDir = inMemory
     ? await mkdtemp(join(tmpdir(), 'tavimo-service-'))
     : (options.dataDir ?? defaultDataDir);
-  const clock = options.clock ?? systemClock;
-  const config = loadConfig({
-    mode: options.mode,
-    envFile: options.envFile,
-    secretsDir: inMemory ? undefined : dataDir,
-    approval: options.approval,
-    publishedVersion: options.publishedVersion,
-    appOrigins: options.appOrigins,
-  });
-  const db = await openDatabase({
-    url: options.databaseUrl,
-    schema: options.databaseSchema,
-    dataDir: inMemory ? 'memory' : join(dataDir, 'pglite'),
-  });
+  const embedded = options.databaseUrl === undefined || options.databaseUrl === '';
+  // Several service processes may share a server; the embedded database allows only one.
+  const lock = inMemory ? null : embedded ? await lockDataDir(dataDir) : null;
+  if (!inMemory && lock === null) await prepareDataDir(dataDir);
+  const cleanups: (() => Promise<void>)[] = [];
+  if (lock !== null) cleanups.push(lock.release);
+  if (inMemory) cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const cleanUp = async () => {
+    for (const step of cleanups.reverse()) await step();
+  };
   try {
+    const host = options.host ?? '127.0.0.1';
+    const clock = options.clock ?? systemClock;
+    const config = loadConfig({
+      mode: options.mode,
+      envFile: options.envFile,
+      secretsDir: inMemory ? undefined : dataDir,
+      approval: options.approval,
+      publishedVersion: options.publishedVersion,
+      appOrigins: options.appOrigins,
+    });
+    refuseExposedDevelopment(config.mode, host);
+    const linkBase = configuredPublicUrl(options.publicUrl);
+    const db = await openDatabase({
+      url: options.databaseUrl,
+      schema: options.databaseSchema,
+      dataDir: inMemory ? 'memory' : join(dataDir, 'pglite'),
+    });
+    cleanups.push(async () => {
+      await db.close();
+      if (!inMemory) await restrictTree(dataDir);
+    });
     await migrate(db);
     await seedProjects(db);
+    if (!inMemory) await restrictTree(dataDir);
+    const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
+    const cache = new ReadCache(db);
+    const deps: Deps = {
+      db,
+      config,
+      clock,
+      cache,
+      sessions: new Sessions(db, config.secrets.sessionKey, clock, cache),
+      files: inMemory ? memoryFileStore() : await directoryFileStore(join(dataDir, 'files')),
+      sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
+      runtime: { publishedVersion: config.initialPublishedVersion, publicUrl: '' },
+      devOutbox,
+      limits: new Limits(clock, options.limits),
+    };
+    const admin = createAdmin(deps, join(dataDir, 'invitations'));
+    const dispatcher = createDispatcher(deps);
+    const list = endpoints(deps);
+    const app = createHttpApp(deps, dispatcher, list, {
+      staticDir: options.staticDir ?? defaultStaticDir,
+      admin,
+      adminToken: options.adminToken,
+    });
+    const listener = allowAppOrigins(
+      config.appOrigins,
+      getEndpointListener(list, dispatcher, getRequestListener(app.fetch)),
+    );
+    const server = await listen(listener, options.port ?? 8080, host);
+    const { port } = server.address() as AddressInfo;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    deps.runtime.publicUrl = linkBase ?? url;
+    return {
+      url,
+      port,
+      admin,
+      dataDir,
+      async close() {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await cleanUp();
+      },
+    };
   } catch (error) {
-    await db.close();
+    await cleanUp();
     throw error;
   }
-  const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
-  const cache = new ReadCache(db);
-  const deps: Deps = {
-    db,
-    config,
-    clock,
-    cache,
-    sessions: new Sessions(db, config.secrets.sessionKey, clock, cache),
-    files: inMemory ? memoryFileStore() : await directoryFileStore(join(dataDir, 'files')),
-    sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
-    runtime: { publishedVersion: config.initialPublishedVersion },
-    devOutbox,
-  };
-  const admin = createAdmin(deps, join(dataDir, 'invitations'));
-  const dispatcher = createDispatcher(deps);
-  const list = endpoints(deps);
-  const app = createHttpApp(deps, dispatcher, list, {
-    staticDir: options.staticDir ?? defaultStaticDir,
-    admin,
-    adminToken: options.adminToken,
-  });
-  const host = options.host ?? '127.0.0.1';
-  const listener = allowAppOrigins(
-    config.appOrigins,
-    getEndpointListener(list, dispatcher, getRequestListener(app.fetch)),
-  );
-  let server: Server;
-  try {
-    server = await listen(listener, options.port ?? 8080, host);
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-    port,
-    admin,
-    dataDir,
-    async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-      await db.close();
-      if (inMemory) await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }

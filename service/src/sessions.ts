@@ -1,12 +1,16 @@
 // Sessions: a random 256-bit token in an HttpOnly, SameSite=Strict cookie; the database keeps only
-// an HMAC of it, so a copy of the database does not yield usable cookies.
+// an HMAC of it, so a copy of the database does not yield usable cookies. A session ends 30 days
+// after login, after 30 minutes without a request, or at logout.
 import { createHmac, randomBytes } from 'node:crypto';
-import { DAY, type Clock } from './clock.ts';
+import { DAY, MINUTE, type Clock } from './clock.ts';
 import type { Sql } from './db/database.ts';
 import type { ReadCache } from './read_cache.ts';
 
 export const SESSION_COOKIE = 'tavimo_session';
-const LIFETIME = 30 * DAY;
+export const LIFETIME = 30 * DAY;
+export const IDLE_LIMIT = 30 * MINUTE;
+/** Use is written down at most this often, so that reads stay reads (and cached). */
+const SEEN_STEP = MINUTE;
 
 export interface Session {
   readonly userId: number;
@@ -30,7 +34,7 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock().getTime();
     await sql.query(
-      'INSERT INTO sessions (token_digest, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+      'INSERT INTO sessions (token_digest, user_id, created_at, expires_at, last_seen_at) VALUES ($1, $2, $3, $4, $3)',
       [this.digest(token), userId, now, now + LIFETIME],
     );
     return { token, maxAgeSeconds: LIFETIME / 1000 };
@@ -41,13 +45,20 @@ export class Sessions {
     // Keyed by the token itself so that a cached lookup spends no HMAC.
     const row = await this.cache.get(`session:${token}`, async () => {
       const digest = this.digest(token);
-      const [found] = await this.sql.query<{ user_id: number; expires_at: number }>(
-        'SELECT user_id, expires_at FROM sessions WHERE token_digest = $1',
+      const [found] = await this.sql.query<{ user_id: number; expires_at: number; last_seen_at: number }>(
+        'SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_digest = $1',
         [digest],
       );
       return found === undefined ? null : { ...found, digest };
     });
-    if (row === null || row.expires_at <= this.clock().getTime()) return null;
+    const now = this.clock().getTime();
+    if (row === null || row.expires_at <= now || row.last_seen_at + IDLE_LIMIT <= now) return null;
+    if (now - row.last_seen_at >= SEEN_STEP) {
+      await this.sql.query('UPDATE sessions SET last_seen_at = $2 WHERE token_digest = $1', [
+        row.digest,
+        now,
+      ]);
+    }
     return { userId: row.user_id, digest: row.digest };
   }
 

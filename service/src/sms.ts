@@ -1,5 +1,6 @@
-// Verification codes by SMS: 6 digits, single use, valid 10 minutes, at most 5 checks per code;
-// at most one send per phone per minute and five per hour. Codes are stored only as HMACs.
+// Verification codes by SMS: 6 digits, single use, valid 10 minutes, at most 5 checks per code (an
+// empty one is refused without counting); at most one send per phone per minute and five per hour.
+// Codes are stored only as HMACs. A verified phone may register for 30 minutes, reset for 10.
 import { createHmac, randomInt } from 'node:crypto';
 import { HOUR, MINUTE, type Clock } from './clock.ts';
 import type { Database, Sql } from './db/database.ts';
@@ -10,8 +11,14 @@ import { sameText } from './same_text.ts';
 export const SMS_REGISTER = 10;
 export const SMS_RESET = 20;
 const CODE_LIFETIME = 10 * MINUTE;
-/** How long a verified phone may be used for registration or a reset. */
-const VERIFICATION_LIFETIME = 10 * MINUTE;
+/**
+ * How long a verified phone may be used: registration's form still asks for a password and the
+ * terms after the code, a reset only for the new password.
+ */
+const VERIFICATION_LIFETIME: Record<number, number> = {
+  [SMS_REGISTER]: 30 * MINUTE,
+  [SMS_RESET]: 10 * MINUTE,
+};
 const MAX_CHECKS = 5;
 
 export interface SmsMessage {
@@ -107,6 +114,8 @@ export class SmsCodes {
 
   /** Checks a code; a match uses it up and records the phone as verified for that kind. */
   async check(phone: string, smsType: number, code: string): Promise<void> {
+    // The app checks the field whenever it loses the focus, empty or not: no guess to count.
+    if (code === '') refuse('codeIncorrect');
     const now = this.clock().getTime();
     const outcome = await this.db.transaction(async (sql) => {
       const [row] = await sql.query<{ id: number; code_digest: string; checks: number }>(
@@ -143,7 +152,7 @@ export class SmsCodes {
                      ORDER BY verified_at DESC LIMIT 1)
           AND consumed_at IS NULL
         RETURNING id`,
-      [phone, smsType, now, now - VERIFICATION_LIFETIME],
+      [phone, smsType, now, now - (VERIFICATION_LIFETIME[smsType] ?? 0)],
     );
     return rows.length > 0;
   }

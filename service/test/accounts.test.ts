@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
+import { presentedInvitation } from './support/fixtures.ts';
 import { startTestService } from './support/service.ts';
 
 let service: RunningService;
@@ -79,7 +80,7 @@ describe('invitations', () => {
 
   it('refuses a code once it has been used for a registration', async () => {
     const client = new TestClient(service.url);
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     expect((await register(client, await verifiedPhone(client), invitation.invitationCode)).code).toBe(200);
     const again = await client.post('/api/apply/checkInvitationCode/', {
       invitationCode: invitation.invitationCode,
@@ -95,7 +96,7 @@ describe('registration', () => {
   it('creates the user, logs them in with a fresh HttpOnly SameSite=Strict cookie and answers the user', async () => {
     const client = new TestClient(service.url);
     const phone = await verifiedPhone(client);
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     const answer = await register(client, phone, invitation.invitationCode);
     expect(answer.code).toBe(200);
     expect(client.lastSetCookie).toMatch(/^tavimo_session=[A-Za-z0-9_-]{43};/);
@@ -108,7 +109,7 @@ describe('registration', () => {
   it('lets only one of several simultaneous registrations use an invitation', async () => {
     const clients = Array.from({ length: 3 }, () => new TestClient(service.url));
     const phones = await Promise.all(clients.map(verifiedPhone));
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     const answers = await Promise.all(
       clients.map((client, i) => register(client, phones[i]!, invitation.invitationCode)),
     );
@@ -117,10 +118,12 @@ describe('registration', () => {
 
   it('needs a phone verified by SMS', async () => {
     const client = new TestClient(service.url, 'en');
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     const answer = await register(client, nextPhone(), invitation.invitationCode);
     expect(answer.code).toBe(400);
-    expect(answer.msg).toBe('Please verify your phone number first');
+    expect(answer.msg).toBe(
+      'Your phone number is not verified or its verification has expired; please verify it again',
+    );
   });
 
   it('refuses a phone that is already registered', async () => {
@@ -132,7 +135,7 @@ describe('registration', () => {
 
   it('refuses a password that is not an MD5 digest', async () => {
     const client = new TestClient(service.url);
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     const answer = await client.post('/api/user/register/', {
       mail: 'a@b.c',
       phone: await verifiedPhone(client),
@@ -292,5 +295,49 @@ describe('account deletion', () => {
     const client = new TestClient(service.url);
     const sent = await client.post('/api/sms/sendVerificationCode/', { phone: user.phone, smsType: 10 });
     expect(sent.code).toBe(200);
+  });
+});
+
+describe('invitation signatures at registration', () => {
+  it.each([
+    ['never presented', async () => undefined],
+    [
+      'presented with a forged signature',
+      async (code: string) =>
+        new TestClient(service.url).post('/api/apply/checkInvitationCode/', {
+          invitationCode: code,
+          signMsg: 'ab'.repeat(32),
+        }),
+    ],
+  ])('refuses an issued code %s', async (_label, present) => {
+    const client = new TestClient(service.url, 'en');
+    const invitation = await service.admin.invite();
+    await present(invitation.invitationCode);
+    const answer = await register(client, await verifiedPhone(client), invitation.invitationCode);
+    expect([answer.code, answer.msg]).toEqual([400, 'The invitation code is invalid or already used']);
+  });
+
+  it('accepts the code once its signed QR content was presented', async () => {
+    const client = new TestClient(service.url);
+    const invitation = await presentedInvitation(service);
+    expect((await register(client, await verifiedPhone(client), invitation.invitationCode)).code).toBe(200);
+  });
+});
+
+describe('logout', () => {
+  it('ends the session on the service, for every copy of its cookie', async () => {
+    const user = await service.admin.createUser();
+    const client = new TestClient(service.url);
+    const userId = await client.login(user.phone, user.password);
+    const copy = new TestClient(service.url);
+    copy.cookie = client.cookie;
+    const answer = await client.post('/api/user/logout/', {});
+    expect(answer.code).toBe(200);
+    expect((await client.get('/api/user/getHomeState/', { userId })).code).toBe(401);
+    expect((await copy.get('/api/user/getHomeState/', { userId })).code).toBe(401);
+  });
+
+  it('answers alike without a session', async () => {
+    expect((await new TestClient(service.url).post('/api/user/logout/', {})).code).toBe(200);
   });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACEHOLDER_FORMS } from '../src/admin.ts';
 import { runAdminCommand } from '../src/admin_commands.ts';
 import type { RunningService } from '../src/index.ts';
-import { isLoopback } from '../src/routes/admin_http.ts';
+import { isLoopback } from '../src/loopback.ts';
 import { TestClient } from './support/client.ts';
 import { JPEG, newUser, photo, PNG } from './support/fixtures.ts';
 import { readProject } from './support/records.ts';
@@ -177,5 +177,22 @@ describe('admin over HTTP', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the demo account', () => {
+  it('answers its e-mail on every start, the one the password reset asks for', async () => {
+    const phone = '0912345600';
+    const first = await service.admin.seedDemo(phone, 'demo1234');
+    const again = await service.admin.seedDemo(phone, 'demo1234');
+    expect(first.user?.mail).toBe(first.mail);
+    expect([again.user, again.mail]).toEqual([null, first.mail]);
+    const answer = await new TestClient(service.url).post('/api/sms/sendVerificationCode/', {
+      phone,
+      mail: again.mail,
+      smsType: 20,
+    });
+    expect(answer.code).toBe(200);
+    expect(await service.admin.outbox(phone)).toHaveLength(1);
   });
 });

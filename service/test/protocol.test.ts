@@ -192,10 +192,49 @@ describe('malformed envelopes', () => {
     expect(await response.text()).toMatch(/^\{"code":400,"msg":"The request /);
   });
 
-  it('with a "language" that is not a text are answered in English', async () => {
+  it('with a "language" that is not a text are refused in English', async () => {
     const body = encodeJson({ ...signed({ phone: '0912000008', smsType: 10 }), language: 7 });
     const answer = await new TestClient(service.url).postText('/api/sms/sendVerificationCode/', body);
-    expect([answer.code, answer.msg]).toEqual([200, 'Success']);
+    expect([answer.code, answer.msg]).toEqual([400, 'The request is malformed (language)']);
+  });
+
+  it.each([
+    ['no "channel"', { channel: undefined }, 'channel'],
+    ['another "channel"', { channel: 'iOS' }, 'channel'],
+    ['"channel" in other case', { channel: 'android' }, 'channel'],
+    ['no "language"', { language: undefined }, 'language'],
+    ['an empty "language"', { language: '' }, 'language'],
+    ['a "language" with markup', { language: '<script>' }, 'language'],
+    ['a "language" far too long', { language: 'en-' + 'a'.repeat(300) }, 'language'],
+  ])('of a signed POST with %s are refused naming the field', async (_, change, field) => {
+    const envelope: Record<string, unknown> = { ...signed({ phone: '0912000009', smsType: 10 }), ...change };
+    const body = JSON.stringify(envelope);
+    const answer = await new TestClient(service.url, 'en').postText('/api/sms/sendVerificationCode/', body);
+    expect([answer.code, answer.msg]).toEqual([400, `The request is malformed (${field})`]);
+  });
+
+  it.each(['zh', 'en', 'vi', 'he', 'zh-TW', 'zh_Hant_TW'])(
+    'accept the language code %s',
+    async (language) => {
+      const answer = await new TestClient(service.url, language).get('/api/system/getVersion/', {});
+      expect(answer.code).toBe(200);
+    },
+  );
+
+  it.each([
+    ['a list', (depth: number) => '['.repeat(depth) + ']'.repeat(depth)],
+    ['an object', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)],
+  ])('with "data" holding %s nested 10,000 deep are refused, not failed', async (_, nested) => {
+    const inner = nested(10_000);
+    const post = `{"version":"1.0.0","channel":"Android","language":"en","data":{"contact":${inner}},"signMsg":"x"}`;
+    const posted = await new TestClient(service.url, 'en').postText('/api/user/saveContactInfo/', post);
+    expect([posted.code, posted.msg]).toEqual([400, 'The request is malformed (body is not a JSON object)']);
+    // A URL of 10,000 levels would pass the header size limit: 500 are deep enough.
+    const query = `?version=1.0.0&channel=Android&language=en&data=${encodeURIComponent(`{"a":${nested(500)}}`)}&signMsg=x`;
+    const response = await fetch(`${service.url}/api/system/getVersion/${query}`);
+    expect(await response.text()).toMatch(
+      /^\{"code":400,"msg":"The request is malformed \(\\"data\\" is not JSON\)"/,
+    );
   });
 });
 

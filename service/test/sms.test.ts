@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
+import { presentedInvitation } from './support/fixtures.ts';
 import { startTestService, TestClock } from './support/service.ts';
 
 const clock = new TestClock();
@@ -122,6 +123,15 @@ describe('checking', () => {
     expect((await check(phone, second)).code).toBe(200);
   });
 
+  it('answers an empty code "incorrect" without counting it toward the lock', async () => {
+    const phone = freshPhone();
+    await send(phone);
+    for (let i = 0; i < 5; i++) {
+      expect((await check(phone, '')).msg).toBe('The verification code is wrong or has expired');
+    }
+    expect((await check(phone, await codeOf(phone))).code).toBe(200);
+  });
+
   it('does not let a registration code serve a reset', async () => {
     const phone = freshPhone();
     await send(phone);
@@ -136,7 +146,7 @@ describe('checking', () => {
 
 describe('a verified phone', () => {
   const register = async (phone: string) => {
-    const invitation = await service.admin.invite();
+    const invitation = await presentedInvitation(service);
     return client.post('/api/user/register/', {
       mail: 'x@example.com',
       phone,
@@ -146,15 +156,21 @@ describe('a verified phone', () => {
     });
   };
 
+  // Long enough to fill in the rest of the form; after that the refusal says to verify again.
   it.each([
-    [9 * MINUTE, 200],
-    [10 * MINUTE + 1, 400],
-  ])('registers %d ms after the check with code %d', async (wait, expected) => {
+    [29 * MINUTE, 200, 'Success'],
+    [
+      30 * MINUTE + 1,
+      400,
+      'Your phone number is not verified or its verification has expired; please verify it again',
+    ],
+  ])('registers %d ms after the check with code %d', async (wait, expected, msg) => {
     const phone = freshPhone();
     await send(phone);
     await check(phone, await codeOf(phone));
     clock.advance(wait);
-    expect((await register(phone)).code).toBe(expected);
+    const answer = await register(phone);
+    expect([answer.code, answer.msg]).toEqual([expected, msg]);
   });
 
   it.each([

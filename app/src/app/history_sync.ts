@@ -1,7 +1,8 @@
-// The system back (browser back, the Android back button) closes the dialog on display, else the
-// top page without asking. While a page lies below the top one, one extra history entry stands
+// The system back (browser back, the Android back button) closes a device service drawn over the
+// app (the camera scanner), else the dialog on display, else the top page without asking. While a page lies below the top one, one extra history entry stands
 // above the app's own entry; going back consumes it and closes the dialog or the top page. With
 // one page left, back leaves the app.
+import { systemBack } from '../platform/system_back.ts';
 import type { NavigatorState } from './navigator_state.ts';
 
 const GUARD = { tavimoGuard: true };
@@ -35,8 +36,8 @@ export function syncWithHistory(
       return;
     }
     guarded = false;
-    // A dialog belongs to the page under it: that page stays.
-    if (!dismissDialog() && navigator.canPop()) navigator.pop();
+    // A scanner or a dialog belongs to the page under it: that page stays.
+    if (!systemBack.take() && !dismissDialog() && navigator.canPop()) navigator.pop();
     else reconcile();
   };
 

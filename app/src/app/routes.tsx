@@ -6,6 +6,7 @@ import type { RouteDefinition } from './navigator_state.ts';
 
 export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),
+  lazyRoute('/register', () => import('../view/register_view.tsx').then((m) => m.RegisterView)),
   lazyRoute('/home', () => import('../view/home_view.tsx').then((m) => m.HomeView)),
   lazyRoute('/apply', () => import('../view/apply/apply_view.tsx').then((m) => m.ApplyView)),
   lazyRoute('/auth', () => import('../view/apply/auth_view.tsx').then((m) => m.AuthView)),

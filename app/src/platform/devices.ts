@@ -1,7 +1,9 @@
 // The device services the client uses, chosen here and nowhere else: the phone's own inside the
-// Android app, the browser's elsewhere. Screens and view models only ever see these interfaces. The PDF viewer and the signature pad are screen components drawn in the
-// page on every platform, so they are not chosen here.
+// Android app, the browser's elsewhere. Screens and view models only ever see these interfaces.
+// The PDF viewer and the signature pad are screen components drawn in the page on every
+// platform, so they are not chosen here.
 import { getAppVersion } from './app_version.ts';
+import { barcodeReader, type BarcodeReader } from './barcode_reader.ts';
 import { webDeviceLanguage, type DeviceLanguage } from './device_language.ts';
 import { getDeviceModel } from './device_model.ts';
 import { documentsDirectory, type DocumentsDirectory } from './documents_directory.ts';
@@ -9,6 +11,7 @@ import { imagePicker, type ImagePicker } from './image_picker.ts';
 import { pdfRasterizer, type PdfRasterizer } from './pdf_rasterizer.ts';
 import { pdfWriter, type PdfWriter } from './pdf_writer.ts';
 import { pushMessaging, type PushMessaging } from './push_messaging.ts';
+import { qrScanner, type QrScanner } from './qr_scanner.ts';
 import { textRecognizer, type TextRecognizer } from './text_recognizer.ts';
 import { nativeDevices } from './native/native_devices.ts';
 import { isNativeShell } from './native/native_shell.ts';
@@ -22,6 +25,10 @@ export interface Devices {
   readonly deviceLanguage: DeviceLanguage;
   readonly documentsDirectory: DocumentsDirectory;
   readonly imagePicker: ImagePicker;
+  /** The full-screen camera scanner of the invitation code. */
+  readonly qrScanner: QrScanner;
+  /** Codes in a picture from the library. */
+  readonly barcodeReader: BarcodeReader;
   readonly pdfRasterizer: PdfRasterizer;
   readonly pdfWriter: PdfWriter;
   readonly pushMessaging: PushMessaging;
@@ -35,6 +42,8 @@ const webDevices: Devices = {
   deviceLanguage: webDeviceLanguage,
   documentsDirectory,
   imagePicker,
+  qrScanner,
+  barcodeReader,
   pdfRasterizer,
   pdfWriter,
   pushMessaging,

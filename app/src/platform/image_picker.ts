@@ -1,6 +1,6 @@
 // One photo from the camera or the photo library. On the web a file input opens the system's
 // chooser, the camera through its capture hint; an Android shell replaces it with its own picker.
-// Either way the photo leaves as a JPEG under the name the app gives it. A browser that reports
+// Either way a photo to upload leaves as a JPEG under the name the app gives it. A browser that reports
 // no cancel event (before Chromium 113) leaves a cancelled pick pending.
 
 export type ImageSource = 'camera' | 'gallery';
@@ -9,8 +9,11 @@ export interface PickImageOptions {
   readonly source: ImageSource;
   /** Camera only: the front camera is preferred (the selfie). */
   readonly preferFrontCamera?: boolean;
-  /** JPEG quality on a 0–100 scale (the app passes 20). */
-  readonly quality: number;
+  /**
+   * JPEG quality on a 0–100 scale (the app passes 20). Left out, the picture comes as stored, not
+   * re-encoded: it is only read on the device (the invitation's barcode).
+   */
+  readonly quality?: number;
   /** The name the app gives the photo, e.g. "10-1766224923000.jpg": no device file name leaves the phone. */
   readonly name: string;
 }
@@ -22,7 +25,7 @@ export interface PickedImage {
 
 export interface ImagePicker {
   /**
-   * The photo re-encoded as JPEG; null when the user cancelled. Rejects when the picture cannot be read.
+   * The photo re-encoded as JPEG (as stored without a quality); null when the user cancelled. Rejects when the picture cannot be read.
    * Call it directly from the tap handler, with no await before it: the browser opens the chooser
    * only inside the user's gesture.
    */
@@ -51,8 +54,10 @@ export const imagePicker: ImagePicker = {
   async pickImage(options) {
     const file = await chooseFile(options);
     if (file === null) return null;
+    const { quality } = options;
+    if (quality === undefined) return { name: options.name, data: file };
     // The re-encoder comes with the first photo, not with the login screen.
     const { normalizeToJpeg } = await import('./jpeg_normalizer.ts');
-    return { name: options.name, data: await normalizeToJpeg(file, options.quality) };
+    return { name: options.name, data: await normalizeToJpeg(file, quality) };
   },
 };

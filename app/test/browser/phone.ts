@@ -43,7 +43,8 @@ function chromiumPath(): string {
   return onPath ?? '/usr/bin/chromium';
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `args`: further command-line switches (a fake camera, say). */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -52,6 +53,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--no-first-run',
       '--disable-sync',
+      ...args,
     ],
   });
 }

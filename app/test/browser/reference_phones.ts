@@ -66,6 +66,13 @@ export function referencePhonesPerFile(): ReferencePhones {
   return { service: () => running().service, phoneAt, loggedIn };
 }
 
+/** The newest SMS code the development gateway sent to the phone. */
+export async function receivedCode(service: RunningService, phone: string): Promise<string> {
+  const code = (await service.admin.outbox(phone)).at(-1)?.code;
+  if (!code) throw new Error(`no SMS went to ${phone}`);
+  return code;
+}
+
 /** Logs in and waits for the dashboard; a refusal fails with the message the screen showed. */
 export async function logInToDashboard(page: Page, language: Language, phone: string, password: string) {
   await logIn(page, language, phone, password);

@@ -139,6 +139,15 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (borrow_id, seq)
   );
   `,
+  // Sessions also end after a time without use.
+  `
+  ALTER TABLE sessions ADD COLUMN last_seen_at bigint NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_seen_at = created_at;
+  `,
+  // Registration takes only codes whose signed QR content was presented.
+  `
+  ALTER TABLE invitations ADD COLUMN presented_at bigint;
+  `,
 ];
 
 export async function migrate(db: Database): Promise<void> {

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Database, Sql } from './database.ts';
+import { PostgresHealth } from './postgres_faults.ts';
 
 // pg hands 64-bit integers and numerics over as text; every such value here (epoch
 // milliseconds, counts) fits a double, so read them as numbers like PGlite does.
@@ -25,33 +26,37 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // While the server is unreachable a request is refused at once instead of waiting.
+    connectionTimeoutMillis: 5000,
     types,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
+  const health = new PostgresHealth(pool);
   const wrap = (target: pg.Pool | pg.PoolClient): Sql => ({
-    async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      return (await target.query<T>(text, params as unknown[])).rows;
-    },
+    query: <T extends object>(text: string, params: readonly unknown[] = []) =>
+      health.run(async () => (await target.query<T>(text, params as unknown[])).rows),
   });
   return {
     ...wrap(pool),
     async transaction(body) {
-      const client = await pool.connect();
+      const client = await health.run(() => pool.connect());
+      const release = health.watch(client);
+      let failure: unknown;
       try {
-        await client.query('BEGIN');
+        await health.run(() => client.query('BEGIN'));
         const result = await body(wrap(client));
-        await client.query('COMMIT');
+        await health.run(() => client.query('COMMIT'));
         return result;
       } catch (error) {
-        await client.query('ROLLBACK');
+        failure = error;
+        // On a lost connection there is nothing to roll back: the server already has.
+        await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       } finally {
-        client.release();
+        release(failure);
       }
     },
-    exec: async (text) => {
-      await pool.query(text);
-    },
+    exec: (text) => health.run(async () => void (await pool.query(text))),
     close: () => pool.end(),
     // Other processes may write to a server: nothing read from it is kept.
     writeEpoch: () => null,

@@ -1,14 +1,12 @@
 // Registration, login, password change and account deletion.
 import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
-import { MINUTE } from '../clock.ts';
-import { LoginFailures } from '../login_failures.ts';
+import { useInvitation } from '../invitations.ts';
+import { LoginGuard } from '../login_guard.ts';
 import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
 import { Code, refuse } from '../refusal.ts';
 import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
 
 const MAIL = /^[^@\s]+@[^@\s]+$/;
-const LOGIN_WINDOW = 15 * MINUTE;
-const LOGIN_FAILURES = 10;
 
 function passwordDigest(call: Call): string {
   const digest = text(call.data, 'password', 64);
@@ -29,9 +27,9 @@ interface UserRow {
 }
 
 export function accountEndpoints(deps: Deps): Endpoint[] {
-  const { db, sms, sessions, clock } = deps;
+  const { db, sms, sessions, clock, limits } = deps;
   const now = () => clock().getTime();
-  const failedLogins = new LoginFailures(clock, LOGIN_WINDOW);
+  const guard = new LoginGuard(clock);
 
   async function activeUserByPhone(phone: string): Promise<UserRow | undefined> {
     const [row] = await db.query<UserRow>(
@@ -66,11 +64,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
             [phone, mail, passwordHash, invitationCode, phoneModel, call.remoteIp, now()],
           );
           const id = user!.id;
-          const used = await sql.query(
-            'UPDATE invitations SET used_by = $2, used_at = $3 WHERE code = $1 AND used_by IS NULL RETURNING code',
-            [invitationCode, id, now()],
-          );
-          if (used.length === 0) refuse('invitationInvalid');
+          if (!(await useInvitation(sql, invitationCode, id, now()))) refuse('invitationInvalid');
           if (!(await sms.consumeVerification(sql, phone, SMS_REGISTER))) refuse('phoneNotVerified');
           await call.startSession(id, sql);
           return id;
@@ -87,16 +81,13 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const fcmToken = text(call.data, 'fcmToken', 4096);
         const ip = text(call.data, 'ip', 64);
         const phoneModel = text(call.data, 'phoneModel');
-        // Too many recent failures lock further tries for a while.
-        if (failedLogins.count(phone) >= LOGIN_FAILURES) refuse('loginLocked', '', Code.tooMany);
+        limits.spend('login', call.remoteIp);
+        const attempt = guard.begin(phone, call.remoteIp);
         const user = await activeUserByPhone(phone);
         const ok =
           user === undefined ? await verifyNothing(digest) : await verifyPassword(digest, user.password_hash);
-        if (!ok || user === undefined) {
-          failedLogins.record(phone);
-          refuse('loginFailed');
-        }
-        failedLogins.clear(phone);
+        if (!ok || user === undefined) refuse('loginFailed');
+        attempt.succeeded();
         await db.transaction(async (sql) => {
           await sql.query(
             `UPDATE users SET fcm_token = $2, reported_ip = $3, phone_model = $4, remote_ip = $5, last_login_at = $6
@@ -109,9 +100,21 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
       },
     },
     {
+      // Logging out on the device alone would leave the cookie valid for its whole lifetime. The
+      // cookie itself is left alone: the app does not wait for this answer, and clearing it
+      // could remove the cookie of a login that came back first.
+      method: 'POST',
+      path: '/api/user/logout/',
+      async handle(call) {
+        if (call.session !== null) await sessions.end(call.session);
+        return null;
+      },
+    },
+    {
       method: 'POST',
       path: '/api/user/changePassword/',
       async handle(call) {
+        limits.spend('reset', call.remoteIp);
         const phone = text(call.data, 'phone', 20);
         const mail = text(call.data, 'mail');
         const digest = passwordDigest(call);

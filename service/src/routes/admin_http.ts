@@ -4,13 +4,9 @@
 import type { Hono } from 'hono';
 import type { Admin } from '../admin.ts';
 import { runAdminCommand } from '../admin_commands.ts';
+import { isLoopback } from '../loopback.ts';
 import { peerAddress } from '../peer_address.ts';
 import { sameText } from '../same_text.ts';
-
-/** Loopback peers only: the admin commands are for the machine the service runs on. */
-export function isLoopback(address: string | undefined): boolean {
-  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address ?? '');
-}
 
 export function adminEndpoints(app: Hono, admin: Admin, token: string): void {
   app.post('/admin/command', async (c) => {

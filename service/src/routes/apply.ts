@@ -9,7 +9,7 @@ import {
   ImgType,
   type ApplicationStatus,
 } from '../domain/standing.ts';
-import { invitationSignatureValid, invitationUnused } from '../invitations.ts';
+import { invitationSignatureValid, presentInvitation } from '../invitations.ts';
 import { message, type MessageKey } from '../messages.ts';
 import { refuse } from '../refusal.ts';
 
@@ -22,7 +22,7 @@ const BLOCKING: Partial<Record<ApplicationStatus, MessageKey>> = {
 const ITEM_KEYS = ['arc', 'id', 'contact', 'work', 'student', 'bank', 'insufficient'];
 
 export function applyEndpoints(deps: Deps): Endpoint[] {
-  const { db, config, clock } = deps;
+  const { db, config, clock, runtime } = deps;
   return [
     {
       method: 'POST',
@@ -32,7 +32,7 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
         const signMsg = text(call.data, 'signMsg', 128);
         const valid =
           invitationSignatureValid(code, signMsg, config.secrets.invitationKey) &&
-          (await invitationUnused(db, code));
+          (await presentInvitation(db, code, clock().getTime()));
         if (!valid) refuse('invitationInvalid');
         return null;
       },
@@ -55,7 +55,7 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
               projectId: p.id,
               name: p.names[call.language],
               finish: status === 'approved',
-              icon: `${call.origin}/project-icons/${p.id}.svg`,
+              icon: `${runtime.publicUrl}/project-icons/${p.id}.svg`,
               mustAuthList: JSON.stringify(p.mustAuth),
               bounsAuthList: JSON.stringify(p.bonusAuth),
               finishAuthList: JSON.stringify(finished),

@@ -7,11 +7,15 @@ import { peerAddress } from '../peer_address.ts';
 
 export const DEV_OUTBOX_PATH = '/dev/sms/outbox';
 
+// A file of its own: the pages allow no inline styles.
+const PAGE_STYLE_PATH = '/pages/style.css';
+const PAGE_STYLE = `body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#333}
+h1{font-size:1.4rem;color:#e07a1f}`;
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-Hant"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;line-height:1.6;color:#333}
-h1{font-size:1.4rem;color:#e07a1f}</style></head><body>${body}</body></html>`;
+<link rel="stylesheet" href="${PAGE_STYLE_PATH}"></head><body>${body}</body></html>`;
 }
 
 function escapeHtml(text: string): string {
@@ -20,6 +24,13 @@ function escapeHtml(text: string): string {
 
 export function pageEndpoints(app: Hono, deps: Deps): void {
   const { config, devOutbox } = deps;
+
+  app.get(PAGE_STYLE_PATH, (c) =>
+    c.body(PAGE_STYLE, 200, {
+      'content-type': 'text/css; charset=utf-8',
+      'cache-control': 'public, max-age=86400',
+    }),
+  );
 
   app.get('/ip', (c) => c.json({ ip: peerAddress(c).replace(/^::ffff:/, '') }));
 
@@ -61,7 +72,12 @@ export function pageEndpoints(app: Hono, deps: Deps): void {
   });
 
   if (devOutbox !== null) {
-    // Development only: what the SMS gateway would have sent, newest last.
-    app.get(DEV_OUTBOX_PATH, (c) => c.json({ messages: devOutbox.messages(c.req.query('phone')) }));
+    // Development only: what the SMS gateway sent to one phone, newest last. Never all phones at
+    // once: that would hand every reset code to whoever asks.
+    app.get(DEV_OUTBOX_PATH, (c) => {
+      const phone = c.req.query('phone') ?? '';
+      if (phone === '') return c.json({ error: 'the phone parameter is required' }, 400);
+      return c.json({ messages: devOutbox.messages(phone) });
+    });
   }
 }

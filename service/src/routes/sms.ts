@@ -10,7 +10,7 @@ function smsType(value: number): number {
   return value;
 }
 
-export function smsEndpoints({ db, sms }: Deps): Endpoint[] {
+export function smsEndpoints({ db, sms, limits }: Deps): Endpoint[] {
   return [
     {
       method: 'POST',
@@ -20,6 +20,9 @@ export function smsEndpoints({ db, sms }: Deps): Endpoint[] {
         const type = smsType(readInt(call.data, 'smsType'));
         const mail = type === SMS_RESET ? text(call.data, 'mail') : '';
         if (!PHONE.test(phone)) refuse('phoneInvalid');
+        // Counted before the lookup: an answer tells registered phones apart.
+        limits.spend('sms', call.remoteIp);
+        if (type === SMS_RESET) limits.spend('reset', call.remoteIp);
         const [user] = await db.query<{ mail: string }>(
           'SELECT mail FROM users WHERE phone = $1 AND deleted_at IS NULL',
           [phone],

@@ -44,6 +44,8 @@ export class TestClient {
     readonly language = 'zh',
     readonly version = '1.0.0',
     private readonly korvel: Company = KORVEL,
+    /** Another client address: fetchFrom('127.0.0.2'). */
+    private readonly fetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init),
   ) {}
 
   private envelope(data: JsonValue) {
@@ -92,7 +94,7 @@ export class TestClient {
 
   async get(path: string, data: JsonValue): Promise<Answer> {
     return this.answer(
-      await fetch(this.queryUrl(path, data), {
+      await this.fetch(this.queryUrl(path, data), {
         headers: this.headers({ 'content-type': 'application/json' }),
       }),
     );
@@ -106,7 +108,7 @@ export class TestClient {
 
   async postText(path: string, body: string): Promise<Answer> {
     return this.answer(
-      await fetch(this.baseUrl + path, {
+      await this.fetch(this.baseUrl + path, {
         method: 'POST',
         headers: this.headers({ 'content-type': 'application/json; charset=utf-8' }),
         body,
@@ -135,13 +137,13 @@ export class TestClient {
       );
     }
     return this.answer(
-      await fetch(this.baseUrl + path, { method: 'POST', headers: this.headers(), body: form }),
+      await this.fetch(this.baseUrl + path, { method: 'POST', headers: this.headers(), body: form }),
     );
   }
 
   /** The contract download: the raw response, as the app writes it to a file. */
   async loadContract(data: JsonValue): Promise<Response> {
-    return fetch(this.queryUrl('/api/borrow/loadContract/', data), { headers: this.headers() });
+    return this.fetch(this.queryUrl('/api/borrow/loadContract/', data), { headers: this.headers() });
   }
 
   async login(phone: string, password: string): Promise<number> {

@@ -16,6 +16,17 @@ export const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj<<>>endobj\ntraile
 
 export const photo = (name = 'photo.jpg'): UploadFile => ({ name, bytes: JPEG, type: 'image/jpeg' });
 
+/** A new invitation whose QR content was presented, as the registration screen does first. */
+export async function presentedInvitation(service: RunningService) {
+  const invitation = await service.admin.invite();
+  const answer = await new TestClient(service.url).post('/api/apply/checkInvitationCode/', {
+    invitationCode: invitation.invitationCode,
+    signMsg: invitation.signMsg,
+  });
+  if (answer.code !== 200) throw new Error(answer.msg);
+  return invitation;
+}
+
 /** A logged-in client of a fresh user with nothing on file. */
 export async function newUser(service: RunningService, language = 'zh') {
   const user = await service.admin.createUser();

@@ -2,7 +2,9 @@
 // PostgreSQL server named by DATABASE_URL (the second run of the suite).
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { MINUTE } from '../../src/clock.ts';
 import { startService, type RunningService, type StartOptions } from '../../src/index.ts';
+import type { LimitSettings } from '../../src/limits.ts';
 
 export const TEST_ENV_FILE = fileURLToPath(new URL('../../../.env.test', import.meta.url));
 
@@ -21,6 +23,13 @@ export class TestClock {
   }
 }
 
+/** Every test file is one client address: only the tests of the budgets meet them. */
+export const NO_BUDGETS: LimitSettings = {
+  login: { perClient: Infinity, overall: Infinity, window: MINUTE },
+  sms: { perClient: Infinity, overall: Infinity, window: MINUTE },
+  reset: { perClient: Infinity, overall: Infinity, window: MINUTE },
+};
+
 export async function startTestService(options: Partial<StartOptions> = {}): Promise<RunningService> {
   const url = process.env.DATABASE_URL;
   return startService({
@@ -28,6 +37,7 @@ export async function startTestService(options: Partial<StartOptions> = {}): Pro
     dataDir: 'memory',
     mode: 'development',
     envFile: TEST_ENV_FILE,
+    limits: NO_BUDGETS,
     ...(url ? { databaseUrl: url, databaseSchema: `t_${randomBytes(6).toString('hex')}` } : {}),
     ...options,
   });

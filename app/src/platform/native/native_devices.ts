@@ -3,6 +3,7 @@
 import type { Devices } from '../devices.ts';
 import { listenToBackButton } from './native_back_button.ts';
 import { nativeAppVersion, nativeDeviceLanguage, nativeDeviceModel } from './native_device.ts';
+import { nativeBarcodeReader, nativeQrScanner } from './native_barcode.ts';
 import { nativeDocumentsDirectory } from './native_documents_directory.ts';
 import { nativeImagePicker } from './native_image_picker.ts';
 import { nativePushMessaging } from './native_push_messaging.ts';
@@ -17,6 +18,8 @@ export function nativeDevices(web: Devices): Devices {
     deviceLanguage: nativeDeviceLanguage(),
     documentsDirectory: nativeDocumentsDirectory,
     imagePicker: nativeImagePicker,
+    qrScanner: nativeQrScanner,
+    barcodeReader: nativeBarcodeReader(web.barcodeReader),
     pushMessaging: nativePushMessaging,
     openUrl: nativeOpenUrl,
   };

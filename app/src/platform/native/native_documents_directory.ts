@@ -1,22 +1,9 @@
 // The app's private files directory. Contracts are kept where no other app and no backup can
 // read them, so neither a storage permission nor the shared Documents folder is involved.
 import type { DocumentPath, DocumentsDirectory } from '../documents_directory.ts';
+import { fromBase64, toBase64 } from './base64.ts';
 
 const fileName = (path: DocumentPath) => path.slice(1);
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 async function filesystem() {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');

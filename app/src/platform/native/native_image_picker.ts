@@ -13,7 +13,8 @@ export const nativeImagePicker: ImagePicker = {
       photo = await Camera.getPhoto({
         source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: options.preferFrontCamera ? CameraDirection.Front : CameraDirection.Rear,
-        quality: options.quality,
+        // Without a quality the picture is wanted as stored; the plugin always re-encodes, so at its best.
+        quality: options.quality ?? 100,
         resultType: CameraResultType.Uri,
         correctOrientation: true,
         saveToGallery: false,
@@ -24,6 +25,7 @@ export const nativeImagePicker: ImagePicker = {
     }
     if (!photo.webPath) throw new Error('The picture could not be read');
     const picture = await (await fetch(photo.webPath)).blob();
+    if (options.quality === undefined) return { name: options.name, data: picture };
     if (photo.format === 'jpeg' || photo.format === 'jpg') {
       return { name: options.name, data: picture.slice(0, picture.size, 'image/jpeg') };
     }

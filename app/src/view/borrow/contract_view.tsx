@@ -1,5 +1,5 @@
 // One contract: the document, the agreement box that leads to the signature, and the upload of the
-// signed copy. Opened with borrowId −1 and nobody logged in, it shows a document read-only.
+// signed copy. Opened with borrowId −1 it shows a public document read-only, asked for as nobody.
 import { useState } from 'react';
 import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -39,7 +39,9 @@ export function ContractView() {
   const [agreed, setAgreed] = useState(false);
 
   useInitOnce(() => {
-    contractViewModel.userId = globalState.user?.userId ?? NOBODY;
+    // The terms (borrow −1) are public: asked for as nobody, even where the shared state still
+    // holds a user, such as one whose account was just deleted.
+    contractViewModel.userId = args.borrowId === NOBODY ? NOBODY : (globalState.user?.userId ?? NOBODY);
     contractViewModel.borrowId = args.borrowId;
     contractViewModel.path = args.path;
     contractViewModel.signPointList = args.signPointList;

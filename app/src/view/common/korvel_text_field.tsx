@@ -21,6 +21,8 @@ export interface KorvelTextFieldProps {
   /** The screen's handle when it moves the focus between fields. */
   readonly focusNode?: Ref<HTMLInputElement>;
   readonly onFieldSubmitted?: (value: string) => void;
+  /** Run whenever the field loses the focus (a tap elsewhere, or the focus moved on). */
+  readonly onFocusLost?: () => void;
   /** Further check; returns the message to show, or null when the value is fine. */
   readonly validator?: (value: string) => string | null;
   readonly inputFormatters?: readonly InputFormatter[];
@@ -116,7 +118,10 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
           aria-invalid={message !== null || undefined}
           aria-describedby={message !== null ? `${id}-message` : undefined}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            props.onFocusLost?.();
+          }}
           onChange={(event) => {
             controller.text = applyFormatters(inputFormatters, event.target.value, controller.text);
           }}

@@ -3,7 +3,8 @@ import { useNavigator } from '../../app/navigator_context.ts';
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useGlobalState } from '../../provider/base_provider.tsx';
+import { useGlobalState, useHttpUtils } from '../../provider/base_provider.tsx';
+import { LogoutService } from '../../service/setting/logout_service.ts';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { BottomBarItem } from '../../global/bottom_bar_item.ts';
@@ -74,12 +75,15 @@ export function SettingView() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const globalState = useGlobalState();
+  const httpUtils = useHttpUtils();
 
   const open = (entry: SettingButton) => {
     if (navigator.hasRoute(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
   };
 
   const logout = () => {
+    // Not awaited: a service that cannot be reached must not keep the user logged in here.
+    new LogoutService(httpUtils).logout().catch(() => undefined);
     // Nobody listens to the shared state: the next screens read it when they are built.
     globalState.user = null;
     globalState.bottomBarItem = BottomBarItem.home;

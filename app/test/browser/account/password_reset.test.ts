@@ -13,16 +13,14 @@ import {
   typeInto,
   waitForTitle,
 } from './account_screens.ts';
-import { expectLoginRefused, logInToDashboard, referencePhonesPerFile } from '../reference_phones.ts';
+import {
+  expectLoginRefused,
+  logInToDashboard,
+  receivedCode,
+  referencePhonesPerFile,
+} from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
-
-/** The newest SMS code the development gateway sent to the phone. */
-async function receivedCode(phone: string): Promise<string> {
-  const code = (await phones.service().admin.outbox(phone)).at(-1)?.code;
-  if (!code) throw new Error(`no SMS went to ${phone}`);
-  return code;
-}
 
 describe.each(LANGUAGES)('the password reset in $locale', (language: Language) => {
   const t = texts(language);
@@ -45,7 +43,7 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     expect(await phoneInput(page, language).getAttribute('readonly')).not.toBeNull();
     expect(await mailInput(page, language).getAttribute('readonly')).not.toBeNull();
     await settled(page);
-    await typeInto(page, code, await receivedCode(user.phone));
+    await typeInto(page, code, await receivedCode(phones.service(), user.phone));
     await saveScreenshot(page, 'forget-password-code', language);
     await okButton(page, language).tap();
 

@@ -1,5 +1,5 @@
-// The whole application in jsdom, with the real route table and bottom bar, against the account
-// test server: a route to start on, a language, and the shared state a logged-in user has.
+// The whole application in jsdom, with the real route table and bottom bar, against the test
+// lending service: a route to start on, a language, and the shared state a logged-in user has.
 import { cleanup, render, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
@@ -9,17 +9,17 @@ import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
-import { AccountServer } from '../../unit/setting/account_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 import { LOCALES, type Lang } from '../device_locales.ts';
 
 export type { Lang };
 
 /**
- * The account server for the whole test file (awaited at its top), emptied before each test;
+ * The lending service for the whole test file (awaited at its top), emptied before each test;
  * after each test the app is unmounted and the stubbed device is undone.
  */
-export async function accountServerForFile(): Promise<AccountServer> {
-  const server = await AccountServer.forFile();
+export async function lendingServiceForFile(): Promise<LendingService> {
+  const server = await LendingService.forFile();
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   field,
   onTop,
   renderApp,
@@ -10,11 +10,11 @@ import {
   top,
   type Lang,
 } from './app_harness.tsx';
-import { md5 } from '../../unit/wire/test_server.ts';
+import { md5 } from '../../stand_in/signing.ts';
 
 const CHANGE = '/api/user/changePassword/';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 const TEXTS = {
   zh: {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   field,
   onTop,
   renderApp,
@@ -11,11 +11,11 @@ import {
   top,
   type Lang,
 } from './app_harness.tsx';
-import { md5 } from '../../unit/wire/test_server.ts';
+import { md5 } from '../../stand_in/signing.ts';
 
 const DELETE = '/api/user/deleteAccount/';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 const TEXTS = {
   zh: {

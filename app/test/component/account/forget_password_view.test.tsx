@@ -1,14 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { accountServerForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
+import { lendingServiceForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
 
 const SEND = '/api/sms/sendVerificationCode/';
 const CHECK = '/api/sms/checkVerificationCode/';
 const PHONE = '手機號碼';
 const CODE = '請輸入手機驗證碼';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 /** The reset screen opened from the login screen's link, as users reach it. */
 async function openReset() {

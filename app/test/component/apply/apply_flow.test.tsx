@@ -8,9 +8,9 @@ import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import type { PickedImage } from '../../../src/platform/image_picker.ts';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
-import { parseMultipart } from '../../unit/wire/test_server.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
@@ -47,7 +47,7 @@ vi.mock('../../../src/platform/text_recognizer.ts', () => ({
 // jsdom shows no pictures from blobs; the screens only need an address.
 Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 serveDictionaries(server);
 beforeEach(() => {
   device.picks.length = 0;

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Auth } from '../../../src/global/apply_enums.ts';
-import { accountServerForFile, stackTitles, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, stackTitles, type Lang } from '../account/app_harness.tsx';
 import {
   control,
   DICT,
@@ -21,7 +21,7 @@ import {
   serveDictionaries,
 } from './data_form_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 const failingDictionaries = serveDictionaries(server);
 
 const saveRequests = () => formSaves(server);

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
-import { accountServerForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
 import {
   DICT,
   fillIn,
@@ -34,7 +34,7 @@ vi.mock('../../../src/platform/text_recognizer.ts', () => ({
 // jsdom shows no pictures from blobs; the screens only need an address.
 Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 serveDictionaries(server);
 
 const SAVE_IMG = '/api/user/saveImg/';

@@ -1,11 +1,11 @@
 // The hand-filled data forms in the real application against the signed stand-in service: the
 // dictionaries their drop-downs load, a form opened at its step, and filling it in as a user does.
 import { fireEvent, waitFor, within } from '@testing-library/react';
+import { readText } from '@tavimo/protocol';
 import { beforeEach, expect } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import type { PhotoFlowArguments } from '../../../src/view_model/apply/photo_flow.ts';
-import type { AccountServer } from '../../unit/setting/account_server.ts';
-import { signedAnswer } from '../../unit/wire/test_server.ts';
+import type { LendingService } from '../../stand_in/lending_service.ts';
 import { field, renderApp, top, type Lang } from '../account/app_harness.tsx';
 
 export const DICT = '/api/system/getDict/';
@@ -51,27 +51,21 @@ export const DICTIONARIES: Readonly<Record<string, readonly [key: string, value:
   ],
 };
 
-function dictName(url: string): string | undefined {
-  const data = new URL(url, 'http://127.0.0.1').searchParams.get('data');
-  return data === null ? undefined : (JSON.parse(data) as { dictName: string }).dictName;
-}
-
 /**
- * Makes the server answer each dictionary by its name; the names in the returned set answer
- * HTTP 500 instead (emptied before each test).
+ * Makes the server answer each dictionary by its name, in every test; the names in the returned
+ * set answer HTTP 500 instead (emptied before each test).
  */
-export function serveDictionaries(server: AccountServer): Set<string> {
+export function serveDictionaries(server: LendingService): Set<string> {
   const failing = new Set<string>();
-  const answerOthers = server.server.reply;
-  server.server.reply = (request) => {
-    const name =
-      new URL(request.url, 'http://127.0.0.1').pathname === DICT ? dictName(request.url) : undefined;
-    if (name === undefined) return answerOthers(request);
-    if (failing.has(name)) return { status: 500, body: '' };
-    const detailList = (DICTIONARIES[name] ?? []).map(([key, value]) => ({ key, value }));
-    return { status: 200, body: signedAnswer(JSON.stringify({ detailList })) };
-  };
-  beforeEach(() => failing.clear());
+  beforeEach(() => {
+    failing.clear();
+    server.on(DICT, (request) => {
+      const name = readText(request.data, 'dictName');
+      if (failing.has(name)) return { status: 500 };
+      const detailList = (DICTIONARIES[name] ?? []).map(([key, value]) => ({ key, value }));
+      return { data: JSON.stringify({ detailList }) };
+    });
+  });
   return failing;
 }
 
@@ -156,12 +150,12 @@ export const FORMS = new Map<Auth, Form>([
 ]);
 
 /** Every save request of the four forms. */
-export function formSaves(server: AccountServer) {
+export function formSaves(server: LendingService) {
   return [...FORMS.values()].flatMap((form) => server.received(form.save));
 }
 
 /** Waits until the item's form is on top, its lists have been asked for and their loading is over. */
-export async function waitForForm(server: AccountServer, auth: Auth): Promise<void> {
+export async function waitForForm(server: LendingService, auth: Auth): Promise<void> {
   await waitFor(
     () => {
       expect(top().queryByRole('button', { name: OK })).not.toBeNull();
@@ -176,7 +170,7 @@ export async function waitForForm(server: AccountServer, auth: Auth): Promise<vo
 }
 
 /** Opens the item's form at its step, as the photo screen does; returns the items reported finished. */
-export async function openForm(server: AccountServer, auth: Auth, lang: Lang = 'zh'): Promise<Auth[]> {
+export async function openForm(server: LendingService, auth: Auth, lang: Lang = 'zh'): Promise<Auth[]> {
   const form = FORMS.get(auth)!;
   const finished: Auth[] = [];
   const args: PhotoFlowArguments = {

@@ -3,8 +3,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Auth } from '../../../src/global/apply_enums.ts';
-import type { Answer } from '../../unit/setting/account_server.ts';
-import { accountServerForFile, stackTitles } from '../account/app_harness.tsx';
+import type { Answer } from '../../stand_in/lending_service.ts';
+import { lendingServiceForFile, stackTitles } from '../account/app_harness.tsx';
 import {
   control,
   fillIn,
@@ -17,7 +17,7 @@ import {
   type Filling,
 } from './data_form_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 serveDictionaries(server);
 
 const WORK_FIELDS = {

@@ -3,11 +3,11 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { accountServerForFile, stackTitles, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, stackTitles, type Lang } from '../account/app_harness.tsx';
 import { control, fill, fillIn, messageOf, pressOk, scope, serveDictionaries } from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 serveDictionaries(server);
 
 type Texts = Readonly<Record<Lang, string>>;

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
 import type { PhotoFlowArguments } from '../../../src/view_model/apply/photo_flow.ts';
-import type { AccountServer } from '../../unit/setting/account_server.ts';
+import type { LendingService } from '../../stand_in/lending_service.ts';
 import { renderApp, type Lang } from '../account/app_harness.tsx';
 import { page, USER_ID, type Filling } from './data_form_harness.tsx';
 
@@ -83,7 +83,7 @@ export const SIDES = {
 export type SideName = keyof typeof SIDES;
 
 /** Every save request of the four sides. */
-export function identitySaves(server: AccountServer) {
+export function identitySaves(server: LendingService) {
   return Object.values(SIDES).flatMap((side) => server.received(side.save));
 }
 

@@ -3,8 +3,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
-import type { Answer } from '../../unit/setting/account_server.ts';
-import { accountServerForFile, stackTitles, top } from '../account/app_harness.tsx';
+import type { Answer } from '../../stand_in/lending_service.ts';
+import { lendingServiceForFile, stackTitles, top } from '../account/app_harness.tsx';
 import {
   control,
   fillIn,
@@ -16,7 +16,7 @@ import {
 } from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 serveDictionaries(server);
 
 const UPLOAD_FAIL = '上傳失敗，請檢查各欄位值是否有誤，並稍後再試';

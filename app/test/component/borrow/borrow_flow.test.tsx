@@ -2,10 +2,10 @@
 // service on 127.0.0.1: the home screen's button, the three choices with their estimate in each
 // language, the request and the confirmation that leads home.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BANK_ACCOUNT, CAN_BORROW, canBorrowAnswer, SAVE_BORROW } from '../../unit/borrow/borrow_lists.ts';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
@@ -13,7 +13,15 @@ import {
   type Lang,
 } from '../account/app_harness.tsx';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
+// The screens' code is compiled on first import; on a busy machine that alone can outlast a wait,
+// so it is done before the first test rather than inside it.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../src/view/home_view.tsx'),
+    import('../../../src/view/borrow/borrow_view.tsx'),
+  ]);
+}, 60_000);
 beforeEach(() => {
   server.answer(CAN_BORROW, canBorrowAnswer());
   // The home screen's three loads, so that it draws without a refusal.

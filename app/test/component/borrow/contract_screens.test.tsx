@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { documentsDirectory } from '../../../src/platform/documents_directory.ts';
 import { PdfUtils } from '../../../src/utils/pdf_utils.ts';
-import type { Answer } from '../../unit/setting/account_server.ts';
-import { parseMultipart, type Reply } from '../../unit/wire/test_server.ts';
-import { accountServerForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import type { Answer, Reply } from '../../stand_in/lending_service.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
+import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
 
 const pad = vi.hoisted(() => ({ drawing: null as Uint8Array | null }));
 
@@ -49,23 +49,18 @@ const NO_CONTRACT = '合約尚未下載，請稍後再試';
 // Nothing listens on port 1: a download sent there fails as a connection.
 const NOWHERE = 'http://127.0.0.1:1/';
 
-const server = await accountServerForFile();
-// The download is the raw document, not a signed answer; null lets the signed answer set for it
-// through. Every other path answers as the test set.
-let download: Reply | null = null;
-const signedReply = server.server.reply;
-server.server.reply = (request) => {
-  if (download && new URL(request.url, 'http://127.0.0.1').pathname === LOAD) {
-    return { contentType: 'application/pdf', ...download };
-  }
-  return signedReply(request);
-};
+const server = await lendingServiceForFile();
+
+/** The download is the raw document, not a signed answer. */
+function download(reply: Reply) {
+  server.answer(LOAD, { contentType: 'application/pdf', ...reply });
+}
 
 // What the next stamping hands back.
 let stamped = SIGNED;
 
 beforeEach(async () => {
-  download = { status: 200, body: PDF };
+  download({ status: 200, body: PDF });
   stamped = SIGNED;
   pad.drawing = null;
   server.answer(LIST, { code: 200, msg: '操作成功', data: CONTRACTS });
@@ -248,8 +243,8 @@ describe('the contract screen', () => {
   ])(
     'keeps no contract after %s and says why; the box cannot be ticked',
     async (_, answer, reason) => {
-      download = answer;
-      server.answer(LOAD, { code: 500, msg: '查無此合約' });
+      if (answer) download(answer);
+      else server.answer(LOAD, { code: 500, msg: '查無此合約' });
       await openContract();
       await waitFor(() => expect(screen.getByText(reason)).toBeDefined());
       expect(shown()).toBeNull();

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { PdfUtils, StampingError } from '../../../src/utils/pdf_utils.ts';
-import { accountServerForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
 
 const pad = vi.hoisted(() => ({ drawing: null as Uint8Array | null }));
 
@@ -39,18 +39,15 @@ const PDF = '%PDF-1.7 the contract of borrowing 31';
 const SIGNED = '%PDF-1.7 signed by the borrower';
 const SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-const server = await accountServerForFile();
-const signedReply = server.server.reply;
-server.server.reply = (request) =>
-  new URL(request.url, 'http://127.0.0.1').pathname === LOAD
-    ? { status: 200, body: PDF, contentType: 'application/pdf' }
-    : signedReply(request);
+const server = await lendingServiceForFile();
 
 let stamp: MockInstance<PdfUtils['stamp']>;
 
 beforeEach(() => {
   pad.drawing = null;
   server.answer(LIST, { code: 200, msg: '操作成功', data: CONTRACTS });
+  // The download is the raw document, not a signed answer.
+  server.answer(LOAD, { status: 200, body: PDF, contentType: 'application/pdf' });
   stamp = vi
     .spyOn(PdfUtils.prototype, 'stamp')
     .mockImplementation(async () => new TextEncoder().encode(SIGNED));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonFloat, type JsonValue } from '@tavimo/protocol';
+import { encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
 import type { NavigatorState } from '../../../src/app/navigator_state.ts';
 import { homeProvider } from '../../../src/provider/home_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { HomeViewModel } from '../../../src/view_model/home_view_model.ts';
-import type { Answer } from '../../unit/login/fake_lending_service.ts';
+import type { Answer } from '../../stand_in/lending_service.ts';
 import { lendingServiceForFile, nextFrames, renderScreen, stack, type Lang } from '../login/screen_app.tsx';
 
 const CREDIT = '/api/apply/getCreditAmount/';
@@ -16,7 +16,7 @@ const LOADS = [CREDIT, STATE, REPAY];
 const service = await lendingServiceForFile();
 beforeEach(() => answerWith({ state: 0 }));
 
-const ok = (data: JsonValue): Answer => ({ code: 200, msg: '操作成功', data });
+const ok = (data: JsonValue): Answer => ({ code: 200, msg: '操作成功', data: encodeJson(data) });
 
 function creditData(total: number, unused: number): JsonValue {
   return new Map<string, JsonValue>([
@@ -54,7 +54,7 @@ function answerWith(options: {
   service.on(REPAY, () => ok(repaymentData(options.repayment ?? [])));
 }
 
-const loadsReceived = () => service.received.filter((r) => LOADS.includes(r.path));
+const loadsReceived = () => service.received().filter((r) => LOADS.includes(r.path));
 
 async function openHome(lang: Lang = 'zh') {
   const app = renderScreen({ initial: '/home', lang, userId: 31 });

@@ -15,7 +15,7 @@ const passwordField = (lang: 'zh' | 'en' = 'zh') => screen.getByPlaceholderText(
 const overlay = () => screen.queryByText('處理中…請稍候');
 
 async function prepared(): Promise<void> {
-  await waitFor(() => expect(service.received.map((r) => r.path)).toContain('/api/system/getVersion/'));
+  await waitFor(() => expect(service.received().map((r) => r.path)).toContain('/api/system/getVersion/'));
   await nextFrames();
 }
 
@@ -26,12 +26,12 @@ describe('preparation', () => {
       '/api/system/getVersion/',
       () =>
         new Promise((resolve) => {
-          answer = () => resolve({ code: 200, msg: '操作成功', data: new Map([['version', '1.0.0']]) });
+          answer = () => resolve({ code: 200, msg: '操作成功', data: '{"version":"1.0.0"}' });
         }),
     );
     renderScreen({ initial: '/login' });
     await waitFor(() =>
-      expect(service.received.map((r) => r.path)).toEqual(['/ip', '/api/system/getVersion/']),
+      expect(service.received().map((r) => r.path)).toEqual(['/ip', '/api/system/getVersion/']),
     );
     const user = userEvent.setup();
     await user.type(phoneField(), '0912a345678');
@@ -41,7 +41,7 @@ describe('preparation', () => {
     expect((passwordField() as HTMLInputElement).value).toBe('pw');
     answer();
     await nextFrames();
-    expect(service.received.filter((r) => r.path === '/api/system/getVersion/')).toHaveLength(1);
+    expect(service.received().filter((r) => r.path === '/api/system/getVersion/')).toHaveLength(1);
   });
 
   it('copies the device model into the shared state when the screen is drawn', async () => {
@@ -87,7 +87,7 @@ describe('the update dialog', () => {
     'a published version %j shows an error toast, no dialog, and login still works',
     async (v) => {
       service.publishVersion(v);
-      service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 5]]) }));
+      service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":5}' }));
       const { navigator, globalState } = renderScreen({ initial: '/login', lang: 'en' });
       await screen.findByText(`SyntaxError: Invalid version number: "${v}"`);
       expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -103,7 +103,7 @@ describe('the update dialog', () => {
 
 describe('login', () => {
   it('replaces the login screen with the home screen and keeps the user in the shared state', async () => {
-    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 42]]) }));
+    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":42}' }));
     const { navigator, globalState } = renderScreen({ initial: '/login' });
     await prepared();
     const user = userEvent.setup();
@@ -112,7 +112,7 @@ describe('login', () => {
     await user.click(screen.getByRole('button', { name: '登入' }));
     await waitFor(() => expect(stack(navigator())).toEqual(['/home']));
     expect(globalState.user?.userId).toBe(42);
-    const sent = service.received.find((r) => r.path === '/api/user/login/');
+    const sent = service.received().find((r) => r.path === '/api/user/login/');
     expect(sent?.data.get('password')).toBe(generateMD5('密碼1'));
   });
 
@@ -139,12 +139,12 @@ describe('login', () => {
   it('an empty password asks for the missing field and sends nothing', async () => {
     renderScreen({ initial: '/login', lang: 'en' });
     await prepared();
-    const before = service.received.length;
+    const before = service.received().length;
     const user = userEvent.setup();
     await user.type(phoneField('en'), '0912345678');
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('some fields are still incomplete');
-    expect(service.received.length).toBe(before);
+    expect(service.received().length).toBe(before);
   });
 
   it('confirming the phone field moves the focus to the password field', async () => {

@@ -12,7 +12,7 @@ import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { HomeView } from '../../../src/view/home_view.tsx';
 import { LoginView } from '../../../src/view/login_view.tsx';
-import { FakeLendingService } from '../../unit/login/fake_lending_service.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 import { LOCALES, type Lang } from '../device_locales.ts';
 
 afterEach(cleanup);
@@ -71,11 +71,11 @@ vi.mock('../../../src/app/routes.tsx', () => ({
 export type { Lang };
 
 /**
- * The lending service for the whole test file (awaited at its top): emptied and set as the
- * client's service before each test; the device stubbed by renderScreen is undone after it.
+ * The lending service for the whole test file (awaited at its top), emptied before each test;
+ * the device stubbed by renderScreen is undone after it.
  */
-export async function lendingServiceForFile(): Promise<FakeLendingService> {
-  const service = await FakeLendingService.forFile();
+export async function lendingServiceForFile(): Promise<LendingService> {
+  const service = await LendingService.forFile();
   afterEach(() => vi.unstubAllGlobals());
   return service;
 }

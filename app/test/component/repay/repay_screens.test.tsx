@@ -1,11 +1,10 @@
 // The repayment screens in the real application (route table and bottom bar) against a signed
 // stand-in service on 127.0.0.1, reached the way users do: from the repayment tab.
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { counterAmount } from '../../../src/view/borrow/repay_information_view.tsx';
-import { SignedService } from '../../unit/repay/signed_service.ts';
-import { onTop, renderApp, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
 
 const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';
@@ -14,12 +13,7 @@ const INFORMATION = '/api/borrow/getRepaymentBarcode/';
 const TAB = { zh: '款項', en: 'repay', vi: 'Trả' } as const;
 const USER_ID = 41;
 
-const service = await SignedService.forFile();
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  service.received.length = 0;
-});
+const service = await lendingServiceForFile();
 
 const BORROWS =
   '{"repayment":[' +
@@ -58,7 +52,7 @@ describe('the repayment list', () => {
     service.answer(LIST, { data: BORROWS });
     await openRepaymentTab(lang);
     await waitFor(() => expect(tiles()).toHaveLength(2));
-    expect(service.lastData(LIST)).toBe(`{"userId":${USER_ID}}`);
+    expect(service.sent(LIST).at(-1)).toBe(`{"userId":${USER_ID}}`);
     expect(tiles().map((t) => t.querySelector('.repay-item-name')?.textContent)).toEqual([
       '小額信貸',
       '學生貸',
@@ -156,12 +150,12 @@ describe('the payment reminder', () => {
       await user.click(tiles()[1]!);
       await user.click(await screen.findByRole('button', { name: REMINDER_TEXTS.zh[button] }));
       await onTop(REMINDER_TEXTS.zh[screenTitle]);
-      await waitFor(() => expect(service.lastData(path)).toBe(`{"userId":${USER_ID},"borrowId":7}`));
+      await waitFor(() => expect(service.sent(path).at(-1)).toBe(`{"userId":${USER_ID},"borrowId":7}`));
       expect(screen.queryByRole('dialog')).toBeNull();
       // Back on the list, it is not loaded again.
       await user.click(topPage().querySelector<HTMLElement>('.frame-back')!);
       await onTop('款項');
-      expect(service.received.filter((r) => r.path === LIST)).toHaveLength(1);
+      expect(service.received().filter((r) => r.path === LIST)).toHaveLength(1);
     },
   );
 
@@ -174,7 +168,7 @@ describe('the payment reminder', () => {
     fireEvent.pointerDown(dialog.parentElement!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(document.querySelectorAll('.page')).toHaveLength(1);
-    expect(service.received.map((r) => r.path)).toEqual([LIST]);
+    expect(service.received().map((r) => r.path)).toEqual([LIST]);
   });
 });
 
@@ -247,7 +241,7 @@ const SECTIONS = ['轉帳', '超商', '臨櫃跨行匯款', '台新銀行臨櫃�
 async function openInformation(amount: string, barcode2?: string) {
   service.answer(INFORMATION, { data: INFO(amount, barcode2) });
   const opened = await openFromReminder('pay');
-  await waitFor(() => expect(service.received.some((r) => r.path === INFORMATION)).toBe(true));
+  await waitFor(() => expect(service.received().some((r) => r.path === INFORMATION)).toBe(true));
   return opened;
 }
 
@@ -353,6 +347,6 @@ describe('the payment record placeholder', () => {
     expect(topPage().querySelector('.frame-body')?.textContent).toBe(
       'This feature will be launched soon. Stay tuned!',
     );
-    expect(service.received).toEqual([]);
+    expect(service.received()).toEqual([]);
   });
 });

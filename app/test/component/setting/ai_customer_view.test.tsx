@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../src/config.ts';
-import { accountServerForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
 
-await accountServerForFile();
+await lendingServiceForFile();
 afterEach(() => vi.restoreAllMocks());
 
 const contactUrl = () => `${config.contactHost}/contactUs/`;

@@ -5,15 +5,16 @@ import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts'
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
 import {
-  accountServerForFile,
+  lendingServiceForFile,
   onTop,
   renderApp,
   stackTitles,
   top,
   type Lang,
 } from '../account/app_harness.tsx';
+import type { Answer } from '../../stand_in/lending_service.ts';
 
-const server = await accountServerForFile();
+const server = await lendingServiceForFile();
 
 /** Opens the settings list the way users do: the "more" item of the bottom bar. */
 async function openSettings(lang: Lang = 'zh') {
@@ -89,10 +90,33 @@ describe('logout', () => {
     expect(stackTitles()).toEqual(['login']);
     expect(globalState.user).toBeNull();
     expect(globalState.bottomBarItem).toBe(BottomBarItem.home);
-    // Nothing was sent for the logout itself; the new login screen starts empty.
+    // No login was sent on the way; the new login screen starts empty.
     expect(server.sent('/api/user/login/')).toHaveLength(before);
     expect(screen.getByPlaceholderText('手機號碼')).toHaveProperty('value', '');
     expect(screen.getByPlaceholderText('密碼')).toHaveProperty('value', '');
+  });
+
+  it('ends the session on the service', async () => {
+    const { user } = await openSettings();
+    await user.click(screen.getByRole('button', { name: '登出' }));
+    await onTop('login');
+    await waitFor(() => expect(server.sent('/api/user/logout/')).toEqual(['{}']));
+    expect(server.received('/api/user/logout/')[0]?.method).toBe('POST');
+  });
+
+  it.each<[string, Answer]>([
+    ['a failed request', { status: 500 }],
+    ['a refusal', { code: 401, msg: '請重新登入' }],
+    ['a forged answer', { forged: '操作成功' }],
+  ])('logs out on the device even after %s', async (_label, answer) => {
+    server.answer('/api/user/logout/', answer);
+    const { user, globalState } = await openSettings();
+    await user.click(screen.getByRole('button', { name: '登出' }));
+    await onTop('login');
+    await waitFor(() => expect(server.sent('/api/user/logout/')).toHaveLength(1));
+    expect(stackTitles()).toEqual(['login']);
+    expect(globalState.user).toBeNull();
+    expect(document.querySelector('.toast')).toBeNull();
   });
 
   it('highlights home at the next login', async () => {

@@ -1,6 +1,6 @@
 // What the lending service answers for the borrow screen: two projects with their amounts, counts,
 // rates and fees, and the account the money goes to.
-import type { Answer } from '../setting/account_server.ts';
+import type { Answer } from '../../stand_in/lending_service.ts';
 
 export const CAN_BORROW = '/api/borrow/getCanBorrowList/';
 export const SAVE_BORROW = '/api/borrow/saveBorrow/';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { borrowProvider } from '../../../src/provider/borrow/borrow_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import { AccountServer } from '../setting/account_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 import { BANK_ACCOUNT, CAN_BORROW, canBorrowAnswer, SAVE_BORROW } from './borrow_lists.ts';
 
-const server = await AccountServer.forFile();
+const server = await LendingService.forFile();
 
 async function loaded() {
   server.answer(CAN_BORROW, canBorrowAnswer());

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFloat, generateMD5 } from '@tavimo/protocol';
+import { generateMD5 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
 import { LoginRepository } from '../../../src/repository/login_repository.ts';
 import { LoginService } from '../../../src/service/login_service.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { LoginViewModel, storeUrl, type LoginDevice } from '../../../src/view_model/login_view_model.ts';
-import { FakeLendingService } from './fake_lending_service.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 
-const service = await FakeLendingService.forFile();
+const service = await LendingService.forFile();
 
 /** A device whose every call is written to the log; overrides replace single services. */
 function fakeDevice(log: string[], overrides: Partial<LoginDevice> = {}, installed = '1.0.0'): LoginDevice {
@@ -71,7 +71,7 @@ describe('preparation', () => {
     const { vm, notifications } = makeViewModel(fakeDevice(log));
     await vm.preprocessing();
     expect(log).toEqual(['appVersion', 'publicIp', 'pushToken', 'deviceModel']);
-    expect(service.received.map((r) => r.path)).toEqual(['/ip', '/api/system/getVersion/']);
+    expect(service.received().map((r) => r.path)).toEqual(['/ip', '/api/system/getVersion/']);
     expect([vm.publicIp, vm.fcmToken, vm.phoneModel]).toEqual(['203.0.113.9', 'token-1', 'Pixel 9']);
     expect(vm.needUpdate).toBe(false);
     expect(vm.isLoading).toBe(false);
@@ -100,7 +100,7 @@ describe('preparation', () => {
     ['1.a', 'SyntaxError: Invalid version number: "1.a"'],
   ])('a published version %j is an error toast, no dialog, login still possible', async (latest, text) => {
     service.publishVersion(latest);
-    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 7]]) }));
+    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":7}' }));
     const { vm } = makeViewModel(fakeDevice([]));
     await vm.preprocessing();
     expect(vm.toastMsg).toBe(text);
@@ -142,7 +142,7 @@ describe('preparation', () => {
     const { vm, notifications } = makeViewModel(device);
     await vm.preprocessing();
     expect(log).toEqual(['appVersion', 'publicIp', 'pushToken']);
-    expect(service.received.map((r) => r.path)).toEqual(['/ip']);
+    expect(service.received().map((r) => r.path)).toEqual(['/ip']);
     expect(vm.toastMsg).toBe('Error: messaging is unavailable');
     expect([vm.publicIp, vm.fcmToken, vm.phoneModel]).toEqual(['203.0.113.9', '', '']);
     expect(vm.needUpdate).toBe(false);
@@ -179,18 +179,18 @@ describe('login', () => {
     await vm.login();
     expect(vm.toastMsg).toBe('needInput');
     expect(notifications()).toBe(1);
-    expect(service.received).toEqual([]);
+    expect(service.received()).toEqual([]);
   });
 
   it('sends the MD5 digest of the typed password with the gathered facts', async () => {
     service.publishVersion('1.0.0');
-    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 42]]) }));
+    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":42}' }));
     const { vm } = makeViewModel(fakeDevice([]));
     await vm.preprocessing();
     vm.phoneController.text = '0912345678';
     vm.passwordController.text = '密碼 pass';
     await vm.login();
-    const sent = service.received.find((r) => r.path === '/api/user/login/');
+    const sent = service.received().find((r) => r.path === '/api/user/login/');
     expect(sent?.method).toBe('POST');
     expect(sent && Object.fromEntries(sent.data)).toEqual({
       phone: '0912345678',
@@ -210,7 +210,7 @@ describe('login', () => {
     const model = new Promise<string>((resolve) => (releaseModel = resolve));
     const device = fakeDevice([], { deviceModel: () => model });
     service.publishVersion('1.0.0');
-    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: new Map([['userId', 1]]) }));
+    service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":1}' }));
     const { vm } = makeViewModel(device);
     const preparing = vm.preprocessing();
     vm.phoneController.text = '0912345678';
@@ -218,7 +218,7 @@ describe('login', () => {
     await vm.login();
     releaseModel('Pixel 9');
     await preparing;
-    const sent = service.received.find((r) => r.path === '/api/user/login/');
+    const sent = service.received().find((r) => r.path === '/api/user/login/');
     expect(sent?.data.get('phoneModel')).toBe('');
     expect(vm.isSuccess).toBe(true);
   });
@@ -235,14 +235,14 @@ describe('login', () => {
     expect(vm.isLoading).toBe(false);
   });
 
-  const unreadableUser = () =>
-    service.on('/api/user/login/', () => ({
-      code: 200,
-      msg: '操作成功',
-      data: new Map([['userId', new JsonFloat(1)]]),
-    }));
+  const transportFailure = () => service.answer('/api/user/login/', { status: 404 });
+  const unreadableUser = () => service.answer('/api/user/login/', { data: '{"userId":1.0}' });
   it.each([
-    ['a transport failure', () => {}, 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：404'],
+    [
+      'a transport failure',
+      transportFailure,
+      'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：404',
+    ],
     ['a user record that cannot be read', unreadableUser, /^TypeError: /],
   ])('%s becomes the toast and the loading flag goes off', async (_what, arrange, text) => {
     arrange();

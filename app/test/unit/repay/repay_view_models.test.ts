@@ -5,13 +5,13 @@ import { repayProvider } from '../../../src/provider/borrow/repay_provider.ts';
 import { repayDetailProvider } from '../../../src/provider/borrow/repay_detail_provider.ts';
 import { repayInformationProvider } from '../../../src/provider/borrow/repay_information_provider.ts';
 import { DatetimeUtils } from '../../../src/utils/datetime_util.ts';
-import { SignedService } from './signed_service.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 
 const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';
 const INFORMATION = '/api/borrow/getRepaymentBarcode/';
 
-const service = await SignedService.forFile();
+const service = await LendingService.forFile();
 
 /** isLoading as seen by each notification. */
 function watchLoading(viewModel: BaseViewModel): boolean[] {
@@ -37,7 +37,7 @@ describe('RepayViewModel.getRepaymentPage', () => {
     });
     const loading = watchLoading(viewModel);
     await viewModel.getRepaymentPage(41);
-    expect(service.lastData(LIST)).toBe('{"userId":41}');
+    expect(service.sent(LIST).at(-1)).toBe('{"userId":41}');
     expect(
       viewModel.repayment.map((b) => [
         b.borrowId,
@@ -93,7 +93,7 @@ describe('RepayDetailViewModel.getRepaymentDetailPage', () => {
     service.answer(DETAIL, schedule([PAID, UNPAID, NO_KEY].join(',')));
     const loading = watchLoading(viewModel);
     await viewModel.getRepaymentDetailPage(41, 12);
-    expect(service.lastData(DETAIL)).toBe('{"userId":41,"borrowId":12}');
+    expect(service.sent(DETAIL).at(-1)).toBe('{"userId":41,"borrowId":12}');
     const rows = viewModel.borrowRepaymentPageModel.repaymentDetail.map((d) => [
       d.repayCount,
       DatetimeUtils.format(d.planPayDate),
@@ -147,7 +147,7 @@ describe('RepayInformationViewModel.getRepayInformation', () => {
     service.answer(INFORMATION, { data: INFO });
     const loading = watchLoading(viewModel);
     await viewModel.getRepayInformation(41, 12);
-    expect(service.lastData(INFORMATION)).toBe('{"userId":41,"borrowId":12}');
+    expect(service.sent(INFORMATION).at(-1)).toBe('{"userId":41,"borrowId":12}');
     expect({ ...viewModel.repayInfomation }).toEqual({
       barcode1: '141231Q3P',
       barcode2: '0000123456789012',

@@ -56,7 +56,9 @@ import { ChangePasswordService } from '../../../src/service/setting/change_passw
 import { DeleteAccountService } from '../../../src/service/setting/delete_account_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
-import { md5, parseMultipart, signedAnswer, testServerForFile } from '../wire/test_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
+import { md5, signedAnswer } from '../../stand_in/signing.ts';
 
 const http = new HttpUtils();
 const repos = {
@@ -83,10 +85,10 @@ const repos = {
   repayInformation: new RepayInformationRepository(new RepayInformationService(http)),
 };
 
-const server = await testServerForFile();
+const server = await LendingService.forFile();
 
 function answer(dataText: string | undefined, code = '200', msg = '操作成功'): void {
-  server.answer({ status: 200, body: signedAnswer(dataText, msg, code) });
+  server.otherwise({ status: 200, body: signedAnswer(dataText, msg, code) });
 }
 
 /** The compact "data" of the last request, from its JSON body or its query. */
@@ -426,7 +428,7 @@ describe('value preparation', () => {
     ],
   ])('%s', async (_label, call, data) => {
     await call();
-    expect(server.requests).toHaveLength(1);
+    expect(server.received()).toHaveLength(1);
     expect(sentData()).toBe(data);
   });
 });
@@ -462,7 +464,7 @@ describe('nothing is sent when a value does not parse', () => {
     ],
   ])('%s', async (_label, call) => {
     await expect(call()).rejects.toThrow();
-    expect(server.requests).toHaveLength(0);
+    expect(server.received()).toHaveLength(0);
   });
 });
 
@@ -520,7 +522,7 @@ describe('home repayment summary', () => {
 
 describe('exceptions to the convention', () => {
   it('loadContract returns the raw document, whatever its status', async () => {
-    server.answer({ status: 404, body: 'not found', contentType: 'text/plain' });
+    server.otherwise({ status: 404, body: 'not found', contentType: 'text/plain' });
     const raw = await repos.contract.loadContract(7, 11, '/c/11.pdf');
     expect(raw.status).toBe(404);
     expect(new TextDecoder().decode(raw.body)).toBe('not found');

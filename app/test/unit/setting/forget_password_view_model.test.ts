@@ -3,14 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPasswordProvider } from '../../../src/provider/forget_password_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { ForgetPasswordViewModel } from '../../../src/view_model/forget_password_view_model.ts';
-import { AccountServer } from './account_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
 
 const SEND = '/api/sms/sendVerificationCode/';
 const CHECK = '/api/sms/checkVerificationCode/';
 const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：500';
 const FORGED = 'Exception: 資料驗證失敗，請聯絡客服人員，確認是否收到偽造的資料';
 
-const server = await AccountServer.forFile();
+const server = await LendingService.forFile();
 let vm: ForgetPasswordViewModel;
 let notified: { isLoading: boolean }[];
 

@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { changePasswordProvider } from '../../../src/provider/setting/change_password_provider.ts';
 import { deleteAccountProvider } from '../../../src/provider/setting/delete_account_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import { AccountServer } from './account_server.ts';
-import { md5 } from '../wire/test_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
+import { md5 } from '../../stand_in/signing.ts';
 
 const CHANGE = '/api/user/changePassword/';
 const DELETE = '/api/user/deleteAccount/';
 const NETWORK_500 = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：500';
 
-const server = await AccountServer.forFile();
+const server = await LendingService.forFile();
 
 describe('ChangePasswordViewModel.changePassword', () => {
   it('sends phone, mail and only the digest of the new password', async () => {

@@ -24,7 +24,9 @@ import { ChangePasswordService } from '../../../src/service/setting/change_passw
 import { DeleteAccountService } from '../../../src/service/setting/delete_account_service.ts';
 import { HttpUtils, type LocalFile } from '../../../src/utils/http_utils.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
-import { parseMultipart, requestSign, VERSION, testServerForFile } from './test_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
+import { requestSign, VERSION } from '../../stand_in/signing.ts';
 
 const http = new HttpUtils();
 const PASSWORD_MD5 = 'e10adc3949ba59abbe56e057f20f883e';
@@ -313,7 +315,7 @@ const uploads: UploadRow[] = [
   },
 ];
 
-const server = await testServerForFile('zh-Hant-TW');
+const server = await LendingService.forFile('zh-Hant-TW');
 
 it('covers all thirty-four operations', () => {
   expect(posts.length + gets.length + 1 + uploads.length).toBe(34);
@@ -374,7 +376,7 @@ describe('multipart upload', () => {
 
 describe('contract download', () => {
   it.each([200, 404])('returns status %i and the body untouched', async (status) => {
-    server.answer({ status, body: PDF, contentType: 'application/pdf' });
+    server.otherwise({ status, body: PDF, contentType: 'application/pdf' });
     const raw = await loadContract.call();
     expect(raw).toEqual({ status, body: PDF });
   });

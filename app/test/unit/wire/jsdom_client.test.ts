@@ -3,10 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import { parseMultipart, requestSign, testServerForFile } from './test_server.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
+import { requestSign } from '../../stand_in/signing.ts';
 
 const http = new HttpUtils();
-const server = await testServerForFile();
+const server = await LendingService.forFile();
 
 describe('under jsdom', () => {
   it.each([RequestMode.post, RequestMode.get])('sends a %s request and verifies the answer', async (mode) => {

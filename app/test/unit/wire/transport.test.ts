@@ -5,21 +5,16 @@ import { parseQuery } from '@tavimo/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
 import { errorText, HttpException, HttpUtils, mimeTypeOf, baseName } from '../../../src/utils/http_utils.ts';
-import {
-  md5,
-  parseMultipart,
-  PELLAX,
-  requestSign,
-  signedAnswer,
-  TestServer,
-  testServerForFile,
-} from './test_server.ts';
+import { stubDeviceLanguage } from '../../stand_in/device_language.ts';
+import { LendingService } from '../../stand_in/lending_service.ts';
+import { parseMultipart } from '../../stand_in/multipart.ts';
+import { md5, PELLAX, requestSign, signedAnswer } from '../../stand_in/signing.ts';
 
 const NETWORK = 'Exception: 網路連線錯誤，請於網路穩定環境下重新嘗試，錯誤代號：';
 const FORGED = 'Exception: 資料驗證失敗，請聯絡客服人員，確認是否收到偽造的資料';
 const http = new HttpUtils();
 
-const server = await testServerForFile();
+const server = await LendingService.forFile();
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {
@@ -66,13 +61,13 @@ describe('answer verification', () => {
   ];
 
   it.each(accepted)('accepts: $label', async ({ body }) => {
-    server.answer({ status: 200, body });
+    server.otherwise({ status: 200, body });
     const response = await post();
     expect(response.get('signMsg')).toBe((JSON.parse(body) as { signMsg: string }).signMsg);
   });
 
   it('keeps the decoded answer as received', async () => {
-    server.answer({ status: 200, body: accepted[2]!.body });
+    server.otherwise({ status: 200, body: accepted[2]!.body });
     const response = await post();
     const data = response.get('data') as Map<string, unknown>;
     expect([...data.keys()]).toEqual(['b', '10', '2']);
@@ -98,7 +93,7 @@ describe('answer verification', () => {
   ];
 
   it.each(refused)('refuses $label with the verification message', async ({ body }) => {
-    server.answer({ status: 200, body });
+    server.otherwise({ status: 200, body });
     expect(await failureOf(post())).toBe(FORGED);
   });
 
@@ -106,7 +101,7 @@ describe('answer verification', () => {
     ['a missing "msg"', '{"code":200,"data":{},"signMsg":"x"}'],
     ['a numeric "msg"', '{"code":200,"msg":5,"data":{},"signMsg":"x"}'],
   ])('fails with a type error on %s', async (_label, body) => {
-    server.answer({ status: 200, body });
+    server.otherwise({ status: 200, body });
     expect(await failureOf(post())).toMatch(/^TypeError: /);
   });
 });
@@ -115,7 +110,7 @@ describe('status classification', () => {
   it.each([201, 204, 400, 401, 404, 500, 502])(
     'status %i gives the network message even with a well-signed body',
     async (status) => {
-      server.answer({ status, body: signedAnswer('{}') });
+      server.otherwise({ status, body: signedAnswer('{}') });
       expect(await failureOf(post())).toBe(NETWORK + status);
       expect(await failureOf(http.sendRequest(server.base + '/x/', {}, RequestMode.get))).toBe(
         NETWORK + status,
@@ -124,12 +119,13 @@ describe('status classification', () => {
   );
 
   it('does not follow a redirect of a POST', async () => {
-    server.reply = (request) =>
+    server.otherwise((request) =>
       request.url === '/moved/'
         ? { status: 200, body: signedAnswer('{}') }
-        : { status: 302, body: '', location: '/moved/' };
+        : { status: 302, body: '', location: '/moved/' },
+    );
     expect(await failureOf(post())).toBe(NETWORK + 302);
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/test/']);
+    expect(server.received().map((r) => r.url)).toEqual(['/api/test/']);
   });
 });
 
@@ -144,7 +140,7 @@ describe('decoding of a 200 answer', () => {
   ])(
     '%s fails with the decoder or type error, not the verification message',
     async (_label, body, pattern) => {
-      server.answer({ status: 200, body });
+      server.otherwise({ status: 200, body });
       const text = await failureOf(post());
       expect(text).toMatch(pattern);
       expect(text).not.toBe(FORGED);
@@ -152,13 +148,13 @@ describe('decoding of a 200 answer', () => {
   );
 
   it('refuses bytes that are not UTF-8', async () => {
-    server.answer({ status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]) });
+    server.otherwise({ status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]) });
     expect(await failureOf(post())).toMatch(/^TypeError: /);
   });
 
   it('decodes the answer as UTF-8 whatever the declared charset', async () => {
     const body = signedAnswer('{"name":"王小明 Nguyễn"}');
-    server.answer({
+    server.otherwise({
       status: 200,
       body: new TextEncoder().encode(body),
       contentType: 'text/plain; charset=latin1',
@@ -177,7 +173,7 @@ describe('GET query values', () => {
     ['%', '%25'],
     ['a&b=c#d+e%20f', 'a%26b%3Dc%23d%2Be%2520f'],
   ])('a value holding %s is sent encoded so it cannot split the query', async (value, encoded) => {
-    server.answer({ status: 200, body: signedAnswer('{}') });
+    server.otherwise({ status: 200, body: signedAnswer('{}') });
     await http.sendRequest(server.base + '/q/', { dictName: value }, RequestMode.get);
     const url = server.last().url;
     expect(url).toContain(`data=%7B%22dictName%22:%22${encoded}%22%7D&signMsg=`);
@@ -189,7 +185,7 @@ describe('GET query values', () => {
   });
 
   it('matches the known vector for {"userId":7}', async () => {
-    server.answer({ status: 200, body: signedAnswer('{}') });
+    server.otherwise({ status: 200, body: signedAnswer('{}') });
     await http.sendRequest(server.base + '/U', { userId: 7 }, RequestMode.get);
     expect(server.last().url).toBe(
       '/U?version=1.0.0&channel=Android&language=zh&data=%7B%22userId%22:7%7D&signMsg=1c04b3d577377298a8f5bed8b661289e',
@@ -213,14 +209,14 @@ describe('request envelope', () => {
     try {
       expect(http._bodyData({}).language).toBe(language);
     } finally {
-      server.useAsService();
+      stubDeviceLanguage('zh-TW');
     }
   });
 });
 
 describe('uploads', () => {
   it('sends a file without extension as application/octet-stream', async () => {
-    server.answer({ status: 200, body: signedAnswer('{}') });
+    server.otherwise({ status: 200, body: signedAnswer('{}') });
     await http.postMultipart(server.base + '/up/', { userId: 7 }, [
       { name: '/cache/IMG_0001', data: new Blob(['x']) },
     ]);
@@ -233,7 +229,11 @@ describe('uploads', () => {
   });
 
   it('gives the network message on a 502 HTML page', async () => {
-    server.answer({ status: 502, body: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' });
+    server.otherwise({
+      status: 502,
+      body: '<html><body>Bad Gateway</body></html>',
+      contentType: 'text/html',
+    });
     const upload = http.postMultipart(server.base + '/up/', { userId: 7 }, [
       { name: 'a.jpg', data: new Blob(['x']) },
     ]);
@@ -241,7 +241,7 @@ describe('uploads', () => {
   });
 
   it('verifies the answer like any other call', async () => {
-    server.answer({ status: 200, body: signedAnswer('{"a":1}').replace('{"a":1}', '{"a":2}') });
+    server.otherwise({ status: 200, body: signedAnswer('{"a":1}').replace('{"a":1}', '{"a":2}') });
     const upload = http.postMultipart(server.base + '/up/', {}, []);
     expect(await failureOf(upload)).toBe(FORGED);
   });
@@ -273,26 +273,26 @@ describe('uploads', () => {
 
 describe('public address', () => {
   it('reads "ip" from the echo service, asked with format=json', async () => {
-    server.answer({ status: 200, body: '{"ip":"203.0.113.5"}' });
+    server.answer('/ip', { status: 200, body: '{"ip":"203.0.113.5"}' });
     expect(await http.getPublicIp()).toBe('203.0.113.5');
     expect(server.last().url).toBe('/ip?format=json');
     expect(server.last().headers['content-type']).toBeUndefined();
   });
 
   it.each([404, 500, 503])('answers "" on status %i', async (status) => {
-    server.answer({ status, body: 'down' });
+    server.answer('/ip', { status, body: 'down' });
     expect(await http.getPublicIp()).toBe('');
   });
 
   it('fails when the answer has no text "ip"', async () => {
-    server.answer({ status: 200, body: '{"ip":42}' });
+    server.answer('/ip', { status: 200, body: '{"ip":42}' });
     expect(await failureOf(http.getPublicIp())).toMatch(/^TypeError: /);
   });
 });
 
 describe('connection failures and their text form', () => {
   it('raises a refused connection unchanged', async () => {
-    const closed = await TestServer.start();
+    const closed = await LendingService.start();
     const base = closed.base;
     await closed.close();
     expect(await failureOf(http.sendRequest(base + '/x/', {}, RequestMode.post))).toBe(

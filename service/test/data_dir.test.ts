@@ -1,0 +1,122 @@
+// The data directory: one service process at a time on the embedded database, created when
+// missing, and nothing in it readable by anyone but its owner.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startService } from '../src/index.ts';
+import { TestClient } from './support/client.ts';
+import { newUser } from './support/fixtures.ts';
+import { TEST_ENV_FILE } from './support/service.ts';
+
+const root = mkdtempSync(join(tmpdir(), 'tavimo-data-dir-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const script = fileURLToPath(new URL('./support/start_process.ts', import.meta.url));
+
+/** Starts the service in another process; answers its exit code and output once it exits. */
+function otherProcess(dataDir: string) {
+  // Node itself with the TypeScript loader: the child's pid is the service's.
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const ready = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const match = /^ready (\d+) (\S+)$/m.exec(output);
+      if (match) resolve(match[2]!);
+    });
+    void exited.then(() => reject(new Error(output)));
+  });
+  ready.catch(() => undefined);
+  return { child, ready, exited, output: () => output };
+}
+
+const start = (dataDir: string, extra: Partial<Parameters<typeof startService>[0]> = {}) =>
+  startService({ port: 0, dataDir, mode: 'development', envFile: TEST_ENV_FILE, ...extra });
+
+function modes(dir: string): { files: Set<string>; folders: Set<string> } {
+  const files = new Set<string>();
+  const folders = new Set<string>([(statSync(dir).mode & 0o777).toString(8)]);
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    const mode = (statSync(join(entry.parentPath, entry.name)).mode & 0o777).toString(8);
+    (entry.isDirectory() ? folders : files).add(mode);
+  }
+  return { files, folders };
+}
+
+describe('one service process per embedded database', () => {
+  it('refuses a second process, naming the one that holds the directory, and keeps its writes', async () => {
+    const dataDir = join(root, 'shared');
+    const first = await start(dataDir);
+    const { phone, password } = await first.admin.createUser();
+    const second = otherProcess(dataDir);
+    expect(await second.exited).toBe(1);
+    expect(second.output()).toContain(`in use by process ${process.pid}`);
+    await first.close();
+
+    const again = await start(dataDir);
+    try {
+      expect(await new TestClient(again.url).login(phone, password)).toBeGreaterThan(0);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('lets the next process start once the holder has stopped, and refuses in-process twice', async () => {
+    const dataDir = join(root, 'handover');
+    const other = otherProcess(dataDir);
+    await other.ready;
+    await expect(start(dataDir)).rejects.toThrow(`in use by process ${other.child.pid}`);
+    other.child.kill('SIGTERM');
+    expect(await other.exited).toBe(0);
+    const next = await start(dataDir);
+    await expect(start(dataDir)).rejects.toThrow('already open in this process');
+    await next.close();
+  });
+
+  it('takes over a lock left behind by a process that is gone', async () => {
+    const dataDir = join(root, 'stale');
+    const gone = otherProcess(dataDir);
+    await gone.ready;
+    gone.child.kill('SIGKILL');
+    await gone.exited;
+    const next = await start(dataDir);
+    await next.close();
+  });
+
+  it('refuses a lock file naming a live process even when it is not a service', async () => {
+    const dataDir = join(root, 'foreign');
+    const first = await start(dataDir);
+    await first.close();
+    writeFileSync(join(dataDir, 'service.lock'), JSON.stringify({ pid: process.ppid, startedAt: 'earlier' }));
+    await expect(start(dataDir)).rejects.toThrow(`in use by process ${process.ppid} (started earlier)`);
+  });
+});
+
+describe('the data directory', () => {
+  it('is created in production, and holds files 0600 and folders 0700 whatever the umask', async () => {
+    const keys = ['TAVIMO_SESSION_KEY', 'TAVIMO_INVITATION_KEY', 'TAVIMO_SMS_KEY'];
+    for (const [i, key] of keys.entries()) process.env[key] = String(i + 4).repeat(64);
+    const previous = process.umask(0o022);
+    const dataDir = join(root, 'not', 'yet', 'there');
+    try {
+      const service = await start(dataDir, { mode: 'production' });
+      await service.admin.invite();
+      await newUser(service);
+      await service.close();
+    } finally {
+      process.umask(previous);
+      for (const key of keys) delete process.env[key];
+    }
+    const { files, folders } = modes(dataDir);
+    expect([...files]).toEqual(['600']);
+    expect([...folders]).toEqual(['700']);
+  });
+});

@@ -1,0 +1,173 @@
+// Guessing and spraying: the login lock holds against parallel guesses, a lock-out cannot keep the
+// owner out, and logins, SMS sends and resets have budgets per client address and overall.
+// Every client here is a real connection from its own loopback address.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MINUTE } from '../src/clock.ts';
+import type { RunningService } from '../src/index.ts';
+import { DEFAULT_LIMITS } from '../src/limits.ts';
+import { FAILURES_PER_CLIENT, LoginGuard, MAX_DELAY } from '../src/login_guard.ts';
+import { md5, TestClient, type Answer } from './support/client.ts';
+import { fetchFrom } from './support/from_address.ts';
+import { NO_BUDGETS, startTestService, TestClock } from './support/service.ts';
+
+const from = (service: RunningService, address: string) =>
+  new TestClient(service.url, 'en', '1.0.0', undefined, fetchFrom(address));
+
+const login = (client: TestClient, phone: string, password: string) =>
+  client.post('/api/user/login/', { phone, password: md5(password), fcmToken: '', ip: '', phoneModel: '' });
+
+const codes = (answers: Answer[]) => answers.map((a) => a.code);
+const count = (answers: Answer[], code: number) => answers.filter((a) => a.code === code).length;
+
+describe('the login lock', () => {
+  const clock = new TestClock();
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startTestService({ clock: clock.now });
+  });
+  afterAll(() => service.close());
+
+  it.each([40, 60])(
+    'lets only ten of %i parallel guesses be evaluated, so the right one last is refused',
+    async (guesses) => {
+      const user = await service.admin.createUser();
+      const attacker = from(service, '127.0.0.11');
+      const answers = await Promise.all(
+        Array.from({ length: guesses }, (_, i) =>
+          login(attacker, user.phone, i === guesses - 1 ? user.password : `guess-${i}`),
+        ),
+      );
+      expect(count(answers, 400)).toBe(FAILURES_PER_CLIENT);
+      expect(count(answers, 429)).toBe(guesses - FAILURES_PER_CLIENT);
+      expect(answers.at(-1)!.code).toBe(429);
+    },
+  );
+
+  it('keeps the owner out only for a second after another client locked itself out', async () => {
+    const user = await service.admin.createUser();
+    const attacker = from(service, '127.0.0.12');
+    const owner = from(service, '127.0.0.13');
+    await Promise.all(Array.from({ length: 12 }, () => login(attacker, user.phone, 'wrong')));
+    const waiting = await login(owner, user.phone, user.password);
+    expect([waiting.code, waiting.msg]).toEqual([
+      429,
+      'Too many failed logins for this number, please wait (seconds): 1',
+    ]);
+    clock.advance(1000);
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+    // The attacker's own lock stays.
+    expect((await login(attacker, user.phone, user.password)).code).toBe(429);
+    clock.advance(15 * MINUTE);
+    expect((await login(attacker, user.phone, user.password)).code).toBe(200);
+  });
+
+  it.each([
+    [9, 0],
+    [10, 1000],
+    [11, 2000],
+    [14, 16_000],
+    [18, 256_000],
+    [19, MAX_DELAY],
+    [40, MAX_DELAY],
+  ])('spaces out the attempts of a phone with %i failures by %i ms', (failures, delay) => {
+    expect(LoginGuard.delayAfter(failures)).toBe(delay);
+  });
+
+  it('slows a phone guessed from many addresses, but not a client that logged in to it before', async () => {
+    const user = await service.admin.createUser();
+    const owner = from(service, '127.0.0.20');
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+    // Ten addresses, one wrong guess each, in parallel: ten failures of the phone.
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => login(from(service, `127.0.1.${i + 1}`), user.phone, 'wrong')),
+    );
+    const next = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => login(from(service, `127.0.2.${i + 1}`), user.phone, 'wrong')),
+    );
+    expect(codes(next)).toEqual([429, 429, 429, 429, 429]);
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+  });
+});
+
+describe('budgets per client address and overall', () => {
+  let service: RunningService;
+  let small: RunningService;
+  beforeAll(async () => {
+    [service, small] = await Promise.all([
+      startTestService({ limits: { ...NO_BUDGETS, login: DEFAULT_LIMITS.login, sms: DEFAULT_LIMITS.sms } }),
+      startTestService({
+        limits: {
+          login: { perClient: 4, overall: 6, window: MINUTE },
+          sms: { perClient: 2, overall: 3, window: MINUTE },
+          reset: { perClient: 2, overall: 3, window: MINUTE },
+        },
+      }),
+    ]);
+  });
+  afterAll(() => Promise.all([service.close(), small.close()]));
+
+  it('stop one client spraying a password over many phones, not the next client', async () => {
+    const { perClient } = DEFAULT_LIMITS.login;
+    const sprayer = from(service, '127.0.0.31');
+    const answers = await Promise.all(
+      Array.from({ length: perClient + 5 }, (_, i) =>
+        login(sprayer, `0955${String(i).padStart(6, '0')}`, 'x'),
+      ),
+    );
+    expect(count(answers, 400)).toBe(perClient);
+    expect(count(answers, 429)).toBe(5);
+    expect(answers.find((a) => a.code === 429)!.msg).toBe(
+      'Too many requests from this device, please try again later',
+    );
+    expect((await login(from(service, '127.0.0.32'), '0955999999', 'x')).code).toBe(400);
+  });
+
+  it('stop one client sending codes to fifty phones, registered ones included', async () => {
+    const { perClient } = DEFAULT_LIMITS.sms;
+    const registered = await service.admin.createUser();
+    const sender = from(service, '127.0.0.33');
+    const phones = [
+      registered.phone,
+      ...Array.from({ length: 49 }, (_, i) => `0966${String(i).padStart(6, '0')}`),
+    ];
+    const answers = await Promise.all(
+      phones.map((phone) => sender.post('/api/sms/sendVerificationCode/', { phone, smsType: 10 })),
+    );
+    expect(count(answers, 429)).toBe(phones.length - perClient);
+    const delivered = await Promise.all(phones.map((phone) => service.admin.outbox(phone)));
+    expect(delivered.flat().length).toBeLessThanOrEqual(perClient);
+  });
+
+  const BUSY = 'The service is busy, please try again later';
+  const TOO_MANY = 'Too many requests from this device, please try again later';
+  const numbered = (prefix: string, i: number) => `${prefix}${String(i).padStart(6, '0')}`;
+
+  it.each([
+    ['logins', 4, 6, (c: TestClient, i: number) => login(c, numbered('0977', i), 'x')],
+    [
+      'SMS sends',
+      2,
+      3,
+      (c: TestClient, i: number) =>
+        c.post('/api/sms/sendVerificationCode/', { phone: numbered('0988', i), smsType: 10 }),
+    ],
+    [
+      'resets',
+      2,
+      3,
+      (c: TestClient, i: number) =>
+        c.post('/api/user/changePassword/', {
+          phone: numbered('0999', i),
+          mail: 'a@b.c',
+          password: md5('secret1'),
+        }),
+    ],
+  ])('cap the %s of one client at %i and of all clients at %i', async (_label, perClient, overall, call) => {
+    const clients = Array.from({ length: 4 }, (_, i) => from(small, `127.0.3.${i + 1}`));
+    const first = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => call(clients[0]!, i)));
+    expect(first.filter((a) => a.msg === TOO_MANY).length).toBe(6 - perClient);
+    const rest = await Promise.all([6, 7, 8, 9, 10, 11].map((i) => call(clients[1 + (i % 3)]!, i)));
+    expect(rest.filter((a) => a.msg === BUSY).length).toBe(6 - (overall - perClient));
+    expect(rest.filter((a) => a.msg === TOO_MANY)).toEqual([]);
+  });
+});
