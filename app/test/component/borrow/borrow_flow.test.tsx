@@ -2,7 +2,7 @@
 // service on 127.0.0.1: the home screen's button, the three choices with their estimate in each
 // language, the request and the confirmation that leads home.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BANK_ACCOUNT, CAN_BORROW, canBorrowAnswer, SAVE_BORROW } from '../../unit/borrow/borrow_lists.ts';
 import {
   lendingServiceForFile,
@@ -14,14 +14,6 @@ import {
 } from '../account/app_harness.tsx';
 
 const server = await lendingServiceForFile();
-// The screens' code is compiled on first import; on a busy machine that alone can outlast a wait,
-// so it is done before the first test rather than inside it.
-beforeAll(async () => {
-  await Promise.all([
-    import('../../../src/view/home_view.tsx'),
-    import('../../../src/view/borrow/borrow_view.tsx'),
-  ]);
-}, 60_000);
 beforeEach(() => {
   server.answer(CAN_BORROW, canBorrowAnswer());
   // The home screen's three loads, so that it draws without a refusal.
@@ -47,9 +39,12 @@ const TEXTS = {
 } as const;
 
 async function openBorrow(lang: Lang = 'zh') {
+  const homeLoads = server.sent('/api/borrow/getRepaymentPage/').length;
   renderApp({ name: '/home' }, { lang, userId: 7 });
   const home = await screen.findByRole('button', { name: TEXTS[lang].title });
-  // Taps go through once the home screen's loads are over.
+  // Taps go through once the home screen's loads are over (the frame swallows them meanwhile):
+  // first they must have begun, or the overlay's absence proves nothing.
+  await waitFor(() => expect(server.sent('/api/borrow/getRepaymentPage/').length).toBeGreaterThan(homeLoads));
   await waitFor(() => expect(screen.queryByText(/處理中|Processing|Đang xử lý/)).toBeNull());
   fireEvent.click(home);
   // The first visit of a route also loads its screen's code.
