@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandFonts } from './brand_fonts.ts';
 import { pdfAssets } from './pdf_assets.ts';
+import { precompress } from './precompress.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: new URL('.', import.meta.url).pathname,
     envDir,
-    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets()],
+    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets(), precompress()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     build: { outDir: 'dist', emptyOutDir: true },
   };
