@@ -10,7 +10,7 @@ import type { Plugin } from 'vite';
 const ALREADY_COMPRESSED = /\.(png|jpe?g|webp|woff2?|gz|br)$/;
 // The densest brotli setting takes seconds per megabyte; the engines' multi-megabyte files
 // are fetched only on their screens and get a faster one.
-const DENSEST_UP_TO = 1_000_000;
+const DENSEST_UP_TO = 300_000;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

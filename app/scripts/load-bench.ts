@@ -86,7 +86,7 @@ async function newPage(browser: Browser, blockFonts: boolean): Promise<Page> {
     deviceScaleFactor: 3,
     locale: 'zh-TW',
   });
-  if (blockFonts) await context.route(/\.woff2$|\/fonts-[^/]*\.css$/, (route) => route.abort());
+  if (blockFonts) await context.route(/\.woff2$|brand-font-slices-[\w-]+\.css$/, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript({ content: OBSERVE_PAGE });
   return page;

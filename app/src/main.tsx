@@ -2,6 +2,8 @@
 // inspected), then the root objects around the application.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
+import { fallbackRouteName } from './app/navigator_state.ts';
+import { appRoutes } from './app/routes.tsx';
 import { GlobalState } from './global/global_state.ts';
 import { pushMessaging } from './platform/push_messaging.ts';
 import { BaseProvider } from './provider/base_provider.tsx';
@@ -17,6 +19,12 @@ async function main(): Promise<void> {
   } catch (error) {
     console.warn('Push messaging is unavailable', error);
   }
+  // Every start opens the login screen, whose code the page preloads with the entry; should it
+  // fail to load here, the screen tries again when it is built.
+  await appRoutes
+    .find((route) => route.name === fallbackRouteName)
+    ?.preload?.()
+    .catch(() => undefined);
   const root = { httpUtils: new HttpUtils(), globalState: new GlobalState() };
   createRoot(document.getElementById('root')!).render(
     <BaseProvider value={root}>
@@ -26,3 +34,10 @@ async function main(): Promise<void> {
 }
 
 void main();
+// The font slices for texts beyond the app's own wait for the first paint: fetched and applied
+// before it, they would hold it back.
+new PerformanceObserver((list, observer) => {
+  if (!list.getEntriesByName('first-contentful-paint').length) return;
+  observer.disconnect();
+  void import('virtual:brand-font-slices.css');
+}).observe({ type: 'paint', buffered: true });
