@@ -37,17 +37,24 @@ function textOf(files: readonly string[], extra: Iterable<string>): Set<string> 
 }
 
 export interface AppText {
-  /** Printable ASCII and the characters of the first screen's source and of its other texts. */
+  /**
+   * Printable ASCII, every character of the first screen's source and of its other texts, and
+   * every character of the app that is no Han ideograph: letters, Vietnamese ones included, stay
+   * in one font file, since a browser neither kerns nor shapes across two.
+   */
   readonly firstScreen: string;
-  /** Every other character that the app's sources contain. */
+  /** The other Han ideographs of the app's sources. */
   readonly rest: string;
 }
+
+const HAN = /\p{Script=Han}/u;
 
 /** firstScreen: its source under the app ("src/view/login_view.tsx"); messages: texts it shows. */
 export function appText(firstScreen: string, messages: readonly string[]): AppText {
   const ascii = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i));
-  const first = textOf([join(appDir, firstScreen)], [...ascii, ...messages.join('')]);
   const all = textOf(sourceFiles(join(appDir, 'src')), []);
+  const first = textOf([join(appDir, firstScreen)], [...ascii, ...messages.join('')]);
+  for (const ch of all) if (!HAN.test(ch)) first.add(ch);
   const sorted = (chars: Iterable<string>) => [...chars].sort().join('');
   return { firstScreen: sorted(first), rest: sorted([...all].filter((ch) => !first.has(ch))) };
 }

@@ -1,6 +1,7 @@
 // Renders the picture sources (assets/svg/**.svg) into the PNG files the app loads
 // (assets/images/**.png, same relative names), each at the device pixels of the box it is shown
-// in on the reference phone (shown_sizes.ts), as a palette PNG where that is visually lossless.
+// in on the reference phone (shown_sizes.ts), as a palette or seven-bit PNG where that is visually
+// lossless.
 // The PNGs are committed, so the build never needs this; run it after editing a source. Then, or
 // with --check alone, every PNG is checked against where it is shown; a mismatch exits with 1.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
@@ -18,9 +19,9 @@ const images = join(assets, 'images');
 const MAX_OVERSIZE = 1.1;
 /** Peak signal-to-noise ratio (dB) above which a palette's error cannot be seen. */
 const LOSSLESS_PSNR = 42;
-/** libimagequant's targets (the fewer colours, the smaller) with and without dithering, which
- * hides bands in a gradient but makes the file larger. */
-const PALETTES = [100, 90, 75].flatMap((quality) => [0, 1].map((dither) => ({ quality, dither })));
+/** libimagequant's targets: the fewer colours, the smaller. Always dithered: without, a soft
+ * gradient (the glow under the bottom bar's selected item) shows bands that no error sum reveals. */
+const PALETTE_QUALITIES = [100, 90, 75];
 
 async function files(dir: string, extension: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -57,21 +58,31 @@ function psnr(a: Buffer, b: Buffer): number {
   return sum === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.length) / sum);
 }
 
-/** The smallest of the full-colour and the palette encodings whose error cannot be seen. */
+/** Full colour with each colour channel rounded to an even value: smooth gradients compress
+ * better, and a step of 2 in 255 cannot be seen. */
+async function sevenBit(png: Buffer): Promise<Buffer> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (let i = 0; i < data.length; i++) if (i % 4 !== 3) data[i] = Math.min(254, (data[i]! + 1) & ~1);
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+}
+
+/** The smallest of the full-colour, seven-bit and palette encodings whose error cannot be seen. */
 async function encode(png: Buffer): Promise<Buffer> {
   const original = await sharp(png).ensureAlpha().raw().toBuffer();
   const full = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  const palettes = await Promise.all(
-    PALETTES.map((options) =>
-      sharp(png)
-        .png({ palette: true, effort: 10, ...options })
-        .toBuffer(),
+  const candidates = await Promise.all([
+    sevenBit(png),
+    ...PALETTE_QUALITIES.map((quality) =>
+      sharp(png).png({ palette: true, quality, effort: 10, dither: 1 }).toBuffer(),
     ),
-  );
-  let best = full;
-  for (const palette of palettes) {
-    if (palette.length >= best.length) continue;
-    if (psnr(original, await sharp(palette).ensureAlpha().raw().toBuffer()) >= LOSSLESS_PSNR) best = palette;
+  ]);
+  let best: Buffer = full;
+  for (const candidate of candidates) {
+    if (candidate.length >= best.length) continue;
+    if (psnr(original, await sharp(candidate).ensureAlpha().raw().toBuffer()) >= LOSSLESS_PSNR)
+      best = candidate;
   }
   return best;
 }
