@@ -5,7 +5,6 @@ import { brandFonts } from './brand_fonts.ts';
 import { keyedMessages } from './src/l10n/keyed_messages.ts';
 import { pdfAssets } from './pdf_assets.ts';
 import { precompress } from './precompress.ts';
-import { routePreload } from './route_preload.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
@@ -44,7 +43,6 @@ export default defineConfig(({ mode }) => {
       brandFonts(FIRST_SCREEN, Object.values(keyedMessages.get('nowLoading') ?? {})),
       tesseractAssets(),
       pdfAssets(),
-      routePreload(FIRST_SCREEN),
       precompress(),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },

@@ -10,6 +10,9 @@ import { BaseProvider } from './provider/base_provider.tsx';
 import { HttpUtils } from './utils/http_utils.ts';
 import 'virtual:brand-fonts.css';
 import './styles/global.css';
+// Every start opens the login screen: bundled with the entry, its code and styles come in the
+// same few files instead of a round trip each (after global.css, as its lazy stylesheet would).
+import './view/login_view.tsx';
 
 async function main(): Promise<void> {
   // Without push the app still works (the login then sends an empty token).
