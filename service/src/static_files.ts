@@ -3,8 +3,7 @@
 // ETag, and a page path that is no file answers index.html so the shell picks the screen.
 import type { Context } from 'hono';
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { Readable } from 'node:stream';
 
@@ -33,7 +32,6 @@ const ENCODINGS = [
 
 interface Variant {
   readonly path: string;
-  readonly size: number;
   readonly encoding?: string;
 }
 
@@ -43,7 +41,7 @@ interface Entry {
   readonly variants: readonly Variant[];
 }
 
-async function fileSize(path: string): Promise<{ size: number; mtimeMs: number } | null> {
+async function fileInfo(path: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const info = await stat(path);
     return info.isFile() ? info : null;
@@ -76,17 +74,16 @@ export function staticFiles(root: string) {
     }
     if (relative.split(sep).some((part) => part.startsWith('.'))) return null;
     const path = join(root, relative);
-    const info = await fileSize(path);
+    const info = await fileInfo(path);
     if (info === null) return null;
     const key = `${info.size}:${info.mtimeMs}`;
     const known = entries.get(path);
     if (known?.key === key) return known;
     const variants: Variant[] = [];
     for (const { name, suffix } of ENCODINGS) {
-      const copy = await fileSize(path + suffix);
-      if (copy !== null) variants.push({ path: path + suffix, size: copy.size, encoding: name });
+      if ((await fileInfo(path + suffix)) !== null) variants.push({ path: path + suffix, encoding: name });
     }
-    variants.push({ path, size: info.size });
+    variants.push({ path });
     const tag = createHash('sha256')
       .update(await readFile(path))
       .digest('base64url')
@@ -96,11 +93,10 @@ export function staticFiles(root: string) {
     return entry;
   }
 
-  function send(c: Context, urlPath: string, entry: Entry): Response {
+  async function send(c: Context, urlPath: string, entry: Entry): Promise<Response> {
     const encodings = accepted(c.req.header('accept-encoding'));
-    const variant =
-      entry.variants.find((v) => v.encoding === undefined || encodings.has(v.encoding)) ??
-      entry.variants.at(-1)!;
+    // The file itself comes last and is always acceptable.
+    const variant = entry.variants.find((v) => v.encoding === undefined || encodings.has(v.encoding))!;
     const etag = `"${entry.tag}${variant.encoding === undefined ? '' : `-${variant.encoding}`}"`;
     const headers: Record<string, string> = {
       'content-type': TYPES[extname(urlPath).toLowerCase()] ?? 'application/octet-stream',
@@ -113,9 +109,14 @@ export function staticFiles(root: string) {
       .split(',')
       .some((tag) => tag.trim().replace(/^W\//, '') === etag);
     if (matches) return new Response(null, { status: 304, headers });
-    headers['content-length'] = String(variant.size);
-    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
-    const body = Readable.toWeb(createReadStream(variant.path)) as ReadableStream<Uint8Array>;
+    // The length of the file as opened, so that it always matches the bytes that follow.
+    const file = await open(variant.path);
+    headers['content-length'] = String((await file.stat()).size);
+    if (c.req.method === 'HEAD') {
+      await file.close();
+      return new Response(null, { status: 200, headers });
+    }
+    const body = Readable.toWeb(file.createReadStream()) as ReadableStream<Uint8Array>;
     return new Response(body, { status: 200, headers });
   }
 
