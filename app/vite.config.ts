@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandFonts } from './brand_fonts.ts';
+import { keyedMessages } from './src/l10n/keyed_messages.ts';
 import { pdfAssets } from './pdf_assets.ts';
+import { precompress } from './precompress.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
 import { zxingAssets } from './zxing_assets.ts';
 
@@ -10,6 +12,9 @@ const envDir = new URL('..', import.meta.url).pathname;
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// The screen every start opens on: its code and its font are fetched with the entry.
+const FIRST_SCREEN = 'src/view/login_view.tsx';
 
 const REQUIRED = [
   'VITE_SERVICE_BASE_URL',
@@ -34,10 +39,23 @@ export default defineConfig(({ mode }) => {
   return {
     root: new URL('.', import.meta.url).pathname,
     envDir,
-    plugins: [react(), brandFonts(), tesseractAssets(), pdfAssets(), zxingAssets()],
+    plugins: [
+      react(),
+      brandFonts(FIRST_SCREEN, Object.values(keyedMessages.get('nowLoading') ?? {})),
+      tesseractAssets(),
+      pdfAssets(),
+      zxingAssets(),
+      // Last: it compresses what the others emitted.
+      precompress(),
+    ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     // The push plugin's browser half imports firebase, which is installed for the app itself.
     resolve: { dedupe: ['firebase'] },
-    build: { outDir: 'dist', emptyOutDir: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      // Font files stay files: inlined into a stylesheet they would be fetched with it, needed or not.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+    },
   };
 });

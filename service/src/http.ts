@@ -1,11 +1,8 @@
 // The HTTP face of the service: the enveloped endpoints, the contract download, the plain pages,
 // the development SMS outbox and the built client.
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Admin } from './admin.ts';
 import type { Deps, Endpoint } from './call.ts';
 import { asRefusal, type Dispatcher, type Exchange } from './dispatch.ts';
@@ -25,6 +22,7 @@ import { repaymentEndpoints } from './routes/repayment.ts';
 import { smsEndpoints } from './routes/sms.ts';
 import { systemEndpoints } from './routes/system.ts';
 import { MAX_FILE_BYTES, MAX_FILES, userDataEndpoints } from './routes/user_data.ts';
+import { staticFiles } from './static_files.ts';
 
 const JSON_LIMIT = 256 * 1024;
 const UPLOAD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
@@ -163,12 +161,17 @@ export function createHttpApp(
   pageEndpoints(app, deps);
   if (options.adminToken !== undefined) adminEndpoints(app, options.admin, options.adminToken);
 
-  if (existsSync(join(staticDir, 'index.html'))) {
-    app.use('/*', serveStatic({ root: staticDir }));
-  } else {
-    app.get('/', (c) =>
-      c.html('<p>The client is not built yet: run <code>npx vite build app --mode development</code>.</p>'),
-    );
-  }
+  // An API path that no endpoint has is refused in the envelope, in the caller's language, and
+  // never answered with the client.
+  app.all('/api/*', bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge('badRequest') }), async (c) => {
+    const method = c.req.method === 'GET' ? 'GET' : 'POST';
+    const { language } = await dispatcher.run(null, exchangeOf(c, method, []));
+    return new Response(refusalText(new Refusal(Code.notFound, 'notFound', ''), language, config.pellax), {
+      status: 200,
+      headers: apiHeaders(),
+    });
+  });
+  app.all('/dev/*', (c) => c.notFound());
+  app.on(['GET', 'HEAD'], '/*', staticFiles(staticDir));
   return app;
 }

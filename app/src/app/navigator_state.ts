@@ -15,6 +15,8 @@ export type ScreenBuilder = () => ReactNode;
 export interface RouteDefinition {
   readonly name: string;
   readonly build: ScreenBuilder;
+  /** Loads the screen's code ahead, so that its first build draws it at once. */
+  readonly preload?: () => Promise<void>;
 }
 
 export interface Page {
@@ -25,7 +27,7 @@ export interface Page {
   readonly complete: (result: unknown) => void;
 }
 
-const fallbackRouteName = '/login';
+export const fallbackRouteName = '/login';
 
 type Listener = () => void;
 

@@ -1,0 +1,170 @@
+// What the reference service really sends, per route group: the bytes of JavaScript and CSS on the
+// wire (compressed as the service answers a browser that takes brotli and gzip) that a route
+// needs, that is the entry with its static imports plus the lazy chunk of the route's screen with
+// its own static imports; then the login screen's first load as the page asks for it (index.html
+// and everything it names), cold and warm (a second visit revalidates what is not cached for good).
+// Builds the client into a scratch folder and reads Vite's manifest. Exits with 1 when the login
+// route is over its budget.
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join, posix } from 'node:path';
+import type { Manifest } from 'vite';
+import { startService } from '../../service/src/index.ts';
+import { withScratchBuild } from './scratch_build.ts';
+
+const LOGIN_BUDGET = 170_000;
+const ACCEPT = 'br, gzip, deflate';
+const appDir = new URL('..', import.meta.url).pathname;
+
+interface Sent {
+  readonly status: number;
+  /** Status line, headers and body as they crossed the wire. */
+  readonly wire: number;
+  readonly body: number;
+  readonly etag?: string;
+  readonly cacheControl: string;
+  readonly text: string;
+}
+
+function get(url: string, headers: Record<string, string>): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': ACCEPT, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        // "name: value\r\n" per header, then the blank line.
+        const head = res.rawHeaders.reduce((sum, part) => sum + part.length + 2, 0) + 2;
+        resolve({
+          status: res.statusCode ?? 0,
+          wire: `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + head + body.length,
+          body: body.length,
+          etag: res.headers.etag,
+          cacheControl: res.headers['cache-control'] ?? '',
+          text: res.headers['content-encoding'] === undefined ? body.toString() : '',
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Route names and bottom-bar items by the screen file they load ("src/view/login_view.tsx"). */
+function routeNames(): Map<string, string[]> {
+  const names = new Map<string, string[]>();
+  const add = (file: string, name: string) => names.set(file, [...(names.get(file) ?? []), name]);
+  const source = (file: string) =>
+    readFileSync(join(appDir, 'src', 'app', file), 'utf8')
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('//'))
+      .join('\n');
+  const screen = (specifier: string) => posix.join('src/app', specifier);
+  for (const [, name = '', specifier = ''] of source('routes.tsx').matchAll(
+    /lazyRoute\(\s*'([^']+)',\s*\(\)\s*=>\s*import\('([^']+)'\)/g,
+  )) {
+    add(screen(specifier), name);
+  }
+  for (const [, item = '', specifier = ''] of source('bottom_bar_screens.tsx').matchAll(
+    /(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\('([^']+)'\)/g,
+  )) {
+    add(screen(specifier), `${item} tab`);
+  }
+  return names;
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+
+async function report(outDir: string) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const service = await startService({
+    port: 0,
+    dataDir: 'memory',
+    envFile: join(appDir, '..', '.env.test'),
+    mode: 'development',
+    staticDir: outDir,
+  });
+  try {
+    const sent = new Map<string, number>();
+    const sizeOf = async (file: string) => {
+      if (!sent.has(file)) sent.set(file, (await get(`${service.url}/${file}`, {})).body);
+      return sent.get(file)!;
+    };
+
+    /** The files a chunk brings with it: itself, its CSS and its static imports, transitively. */
+    const closure = (key: string, files = new Set<string>()): Set<string> => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return files;
+      files.add(chunk.file);
+      for (const css of chunk.css ?? []) files.add(css);
+      for (const imported of chunk.imports ?? []) closure(imported, files);
+      return files;
+    };
+    const measure = async (files: Set<string>) => {
+      let js = 0;
+      let css = 0;
+      for (const file of files) {
+        if (file.endsWith('.js')) js += await sizeOf(file);
+        else if (file.endsWith('.css')) css += await sizeOf(file);
+      }
+      return { js, css, total: js + css };
+    };
+
+    const names = routeNames();
+    const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+    if (!entryKey) throw new Error('The build manifest has no entry');
+    const entryFiles = closure(entryKey);
+    const rows = [{ group: 'entry (shell)', ...(await measure(entryFiles)) }];
+    for (const key of Object.keys(manifest).sort()) {
+      if (!manifest[key]!.isDynamicEntry) continue;
+      const label = names.get(key)?.join(', ');
+      rows.push({
+        group: label ? `${label} (${key.replace(/^src\//, '')})` : key.replace(/^src\//, ''),
+        ...(await measure(closure(key, new Set(entryFiles)))),
+      });
+    }
+    const width = Math.max(...rows.map((row) => row.group.length), 'route group'.length);
+    console.info(
+      `${'route group'.padEnd(width)}  ${'JS kB'.padStart(8)}  ${'CSS kB'.padStart(8)}  ${'total kB'.padStart(9)}`,
+    );
+    for (const row of rows) {
+      console.info(
+        `${row.group.padEnd(width)}  ${kb(row.js).padStart(8)}  ${kb(row.css).padStart(8)}  ${kb(row.total).padStart(9)}`,
+      );
+    }
+
+    // The first load: index.html, then every file it names (scripts, styles, preloads).
+    const page = await get(`${service.url}/`, { 'accept-encoding': 'identity' });
+    const named = [...page.text.matchAll(/(?:href|src)="\/([^"]+)"/g)].map((match) => match[1]!);
+    const paths = ['', ...named];
+    const cold = await Promise.all(paths.map((path) => get(`${service.url}/${path}`, {})));
+    const raw = page.body + named.reduce((sum, file) => sum + readFileSync(join(outDir, file)).length, 0);
+    const coldBytes = cold.reduce((sum, answer) => sum + answer.wire, 0);
+    // A second visit asks again only for what may change, with its validator.
+    const again = paths.filter((_, i) => !cold[i]!.cacheControl.includes('immutable'));
+    const warm = await Promise.all(
+      again.map((path) =>
+        get(`${service.url}/${path}`, { 'if-none-match': cold[paths.indexOf(path)]!.etag ?? '' }),
+      ),
+    );
+    const warmBytes = warm.reduce((sum, answer) => sum + answer.wire, 0);
+    const notModified = warm.every((answer) => answer.status === 304);
+
+    const login = rows.find((row) => /(^|\/)login_view\.tsx\)?$/.test(row.group)) ?? rows[0]!;
+    const within = login.total <= LOGIN_BUDGET;
+    console.info(
+      `\nlogin route: ${kb(login.total)} kB JS + CSS as sent of a ${kb(LOGIN_BUDGET)} kB budget (${within ? 'within' : 'OVER'} budget)`,
+    );
+    console.info(
+      `login first load (index.html and the ${named.length} files it names, pictures not included): cold ${kb(coldBytes)} kB on the wire, ${kb(raw)} kB uncompressed; warm ${kb(warmBytes)} kB (${again.length} revalidated${notModified ? ', all 304' : ', NOT all 304'}, the rest cached)`,
+    );
+    console.info(
+      `compressed / uncompressed ratio ${(coldBytes / raw).toFixed(3)}, warm / cold ratio ${(warmBytes / coldBytes).toFixed(4)} (kB = 1000 bytes, headers included)`,
+    );
+    if (!within || !notModified) process.exitCode = 1;
+  } finally {
+    await service.close();
+  }
+}
+
+if (!(await withScratchBuild(report))) process.exitCode = 1;
