@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import type { Database, Sql } from './database.ts';
 
@@ -10,6 +11,21 @@ const types = {
     return pg.types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;
+
+// Enough connections for every core of the machine to have a query in flight while others wait on
+// the network; beyond that they only queue inside the server.
+const POOL_SIZE = Math.min(32, Math.max(4, 2 * availableParallelism()));
+
+// Each distinct text is parsed and planned once per connection and then only bound and executed.
+const statementNames = new Map<string, string>();
+function prepared(text: string, values: unknown[]): pg.QueryConfig {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `q${statementNames.size}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values };
+}
 
 export async function openPostgres(url: string, schema: string | undefined): Promise<Database> {
   if (schema !== undefined) {
@@ -24,13 +40,13 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: POOL_SIZE,
     types,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   const wrap = (target: pg.Pool | pg.PoolClient): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      return (await target.query<T>(text, params as unknown[])).rows;
+      return (await target.query<T>(prepared(text, params as unknown[]))).rows;
     },
   });
   return {
@@ -54,6 +70,6 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
     },
     close: () => pool.end(),
     // Other processes may write to a server: nothing read from it is kept.
-    writeEpoch: () => null,
+    changes: () => null,
   };
 }
