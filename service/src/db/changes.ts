@@ -35,7 +35,7 @@ export function scopeOf(text: string, params: readonly unknown[]): WriteScope | 
       string,
       string,
     ];
-    if (!INSERT_TAIL.test(tail)) return null;
+    if (!INSERT_TAIL.test(tail)) return { table: table!, user: null };
     const columns = names(columnList);
     const values = names(valueList);
     const at = columns.indexOf('user_id');

@@ -2,7 +2,9 @@ import { PGlite } from '@electric-sql/pglite';
 import { ChangeLog, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
 
-const READ_ONLY = /^\s*SELECT\b/i;
+// A plain SELECT, or one behind common table expressions none of which writes.
+const isReadOnly = (text: string) =>
+  /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 export async function openPglite(dataDir: string): Promise<Database> {
   const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
@@ -11,7 +13,7 @@ export async function openPglite(dataDir: string): Promise<Database> {
   const changes = new ChangeLog();
   const wrap = (target: Pick<PGlite, 'query'>, written?: (WriteScope | null)[]): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      if (!READ_ONLY.test(text)) {
+      if (!isReadOnly(text)) {
         const scope = scopeOf(text, params);
         changes.record(scope);
         written?.push(scope);
