@@ -1,1 +1,1 @@
-export function withPostgres<T>(body: (url: string) => Promise<T>): Promise<T>;
+export function withPostgres<T>(body: (url: string, socketUrl: string) => Promise<T>): Promise<T>;

@@ -23,7 +23,10 @@ function postgresIds() {
   return { uid: Number(uid), gid: Number(gid) };
 }
 
-/** Runs body with the URL of a fresh server; throws when PostgreSQL is missing or fails to start. */
+/**
+ * Runs body with the URLs of a fresh server over TCP and over its Unix socket; throws when
+ * PostgreSQL is missing or fails to start.
+ */
 export async function withPostgres(body) {
   const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql') : [];
   const bin = versions.map((v) => `/usr/lib/postgresql/${v}/bin/`).find((p) => existsSync(`${p}initdb`));
@@ -68,7 +71,10 @@ export async function withPostgres(body) {
       if (ready.status === 0) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    return await body(`postgres://postgres@127.0.0.1:${port}/postgres`);
+    return await body(
+      `postgres://postgres@127.0.0.1:${port}/postgres`,
+      `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}&port=${port}`,
+    );
   } finally {
     server.kill('SIGINT'); // fast shutdown
     await exited;

@@ -1,8 +1,9 @@
-// npm run bench:service: the service on PGlite and on a throw-away PostgreSQL server against a
-// bare node:http handler, each server in its own process and the load from further processes.
-// Workloads: a cached read (getHomeState), an uncached read (getRepaymentPage), a write
-// (saveUserBaseInfo), and the cached read while five other users write. The servers take turns
-// within every round; the figures printed are medians over the rounds.
+// npm run bench:service: the service on PGlite and on a throw-away PostgreSQL server (reached over
+// loopback TCP and over its Unix socket) against a bare node:http handler, each server in its own
+// process and the load from further processes. Workloads: a cached read (getHomeState), an
+// uncached read (getRepaymentPage), a write (saveUserBaseInfo), and the cached read while five
+// other users write. The servers take turns within every round; the figures printed are medians
+// over the rounds.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -65,11 +66,12 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-await withPostgres(async (postgresUrl) => {
+await withPostgres(async (postgresUrl, socketUrl) => {
   const users = CONNECTIONS + WRITERS;
   const services = [
     await startServer('PGlite', 'serve.ts', ['pglite', String(users)]),
-    await startServer('PostgreSQL', 'serve.ts', [postgresUrl, String(users)]),
+    await startServer('PostgreSQL (TCP)', 'serve.ts', [postgresUrl, String(users)]),
+    await startServer('PostgreSQL (socket)', 'serve.ts', [socketUrl, String(users)]),
   ];
   const bare = await startServer('bare node:http', 'bare.ts', []);
   const readersOf = (s: Server) => s.users.slice(0, CONNECTIONS);
