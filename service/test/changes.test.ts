@@ -34,6 +34,13 @@ describe('the scope of a write', () => {
       { table: 'sessions', user: null },
     ],
     [
+      'an upsert on a named constraint',
+      `INSERT INTO user_forms (user_id, kind, data) VALUES ($1, $2, $3)
+       ON CONFLICT ON CONSTRAINT user_forms_pkey DO UPDATE SET data = $3`,
+      [7, 'bank', '{}'],
+      { table: 'user_forms', user: null },
+    ],
+    [
       'an insert of several rows',
       'INSERT INTO sessions (user_id, token_digest) VALUES ($1, $2), ($3, $4)',
       [7, 'a', 8, 'b'],

@@ -14,7 +14,7 @@ const DELETE = /^\s*DELETE\s+FROM\s+(\w+)\s+()WHERE\s+(.*)$/is;
 const ONE_USER = /^user_id\s*=\s*\$(\d+)(?:\s+AND\s+(?:(?!\bOR\b).)*)?(?:\s+RETURNING\s+.*)?$/is;
 // What may follow a single row of values: nothing, a conflict clause, the returned columns.
 const INSERT_TAIL = /^\s*(?:ON\s+CONFLICT\b.*|RETURNING\b.*)?$/is;
-const UPDATE_ON_CONFLICT = /ON\s+CONFLICT\s*\(([^)]*)\)\s*DO\s+UPDATE/is;
+const CONFLICT_TARGET = /ON\s+CONFLICT\s*\(([^)]*)\)/is;
 
 const names = (list: string) => list.split(',').map((s) => s.trim());
 
@@ -41,8 +41,9 @@ export function scopeOf(text: string, params: readonly unknown[]): WriteScope | 
     const at = columns.indexOf('user_id');
     // An upsert changes the row it collides with, which is the same user's only when user_id is
     // part of the conflict target.
-    const conflict = UPDATE_ON_CONFLICT.exec(tail);
-    const sameUser = conflict === null || names(conflict[1]!).includes('user_id');
+    const target = CONFLICT_TARGET.exec(tail);
+    const sameUser =
+      !/\bDO\s+UPDATE\b/i.test(tail) || (target !== null && names(target[1]!).includes('user_id'));
     const user =
       at >= 0 && columns.length === values.length && sameUser ? userParam(values[at]!, params) : null;
     return { table: table!, user };
