@@ -100,7 +100,7 @@ await withPostgres(async (postgresUrl, socketUrl) => {
       }
     }
     for (const s of services) {
-      const [read] = await Promise.all([
+      const [read, written] = await Promise.all([
         load(
           s.url,
           readersOf(s).map((u) => requestOf('cachedRead', u)),
@@ -115,6 +115,7 @@ await withPostgres(async (postgresUrl, socketUrl) => {
         ),
       ]);
       record(`writers|${s.name}`, read);
+      record(`writes|${s.name}`, written);
     }
     console.info(`round ${round} of ${ROUNDS} done`);
   }
@@ -153,6 +154,7 @@ await withPostgres(async (postgresUrl, socketUrl) => {
   for (const s of services) {
     const r = summary(`writers|${s.name}`);
     console.info(row(`service on ${s.name}`, r));
+    console.info(row(`  its ${WRITERS} writers meanwhile`, summary(`writes|${s.name}`)));
     console.info(
       `    ratio ${s.name} with writers / read only: ${(r.rps / summary(`cachedRead|${s.name}`).rps).toFixed(2)}`,
     );
