@@ -12,8 +12,11 @@ import { startTestService } from './support/service.ts';
 
 const caching = !process.env.DATABASE_URL;
 let service: RunningService;
+/** The user whose cached answers the writes should leave alone: approved, home state 2. */
+let other: Writer;
 beforeAll(async () => {
   service = await startTestService({ approval: 'manual' });
+  other = await writerAt('approved');
 });
 afterAll(() => service.close());
 
@@ -199,7 +202,7 @@ const CASES: Case[] = [
 
 describe('cached answers after a write', () => {
   it.each(CASES)('the writer $write', async ({ stage, run, after, othersKept }) => {
-    const [writer, other] = await Promise.all([writerAt(stage), writerAt('approved')]);
+    const writer = await writerAt(stage);
     const devices = [writer.client, writer.second];
     const readWriter = () => Promise.all(devices.map((d) => home(d, writer.userId)));
     // Read twice, so that both the writer's and the other user's answers are cached.
