@@ -1,23 +1,27 @@
-// The load generator, run as its own process: keeps `connections` requests in flight against one
-// URL for `seconds` and reports requests per second and latency percentiles as JSON.
+// The load generator, run as its own process: keeps `connections` requests in flight for `seconds`
+// (connection i repeats request i modulo their number) and reports requests per second and
+// latency percentiles as JSON.
 import { Agent, request } from 'node:http';
+import type { LoadRequest } from './requests.ts';
 
-const [url, cookie, connections, seconds] = process.argv.slice(2) as [string, string, string, string];
-const target = new URL(url);
+const [target, specText, connections, seconds] = process.argv.slice(2) as [string, string, string, string];
+const requests = JSON.parse(specText) as LoadRequest[];
+const base = new URL(target);
 const agent = new Agent({ keepAlive: true, maxSockets: Number(connections) });
 const latencies: number[] = [];
 let errors = 0;
 
-function once(): Promise<void> {
+function once(r: LoadRequest): Promise<void> {
   return new Promise((resolve) => {
     const start = process.hrtime.bigint();
     const req = request(
       {
-        host: target.hostname,
-        port: target.port,
-        path: target.pathname + target.search,
+        host: base.hostname,
+        port: base.port,
+        method: r.method,
+        path: r.path,
         agent,
-        headers: cookie ? { cookie } : {},
+        headers: r.headers,
       },
       (res) => {
         res.on('data', () => {});
@@ -32,16 +36,18 @@ function once(): Promise<void> {
       errors++;
       resolve();
     });
-    req.end();
+    req.end(r.body);
   });
 }
 
 const end = Date.now() + Number(seconds) * 1000;
-async function worker(): Promise<void> {
-  while (Date.now() < end) await once();
+async function worker(r: LoadRequest): Promise<void> {
+  while (Date.now() < end) await once(r);
 }
 const began = Date.now();
-await Promise.all(Array.from({ length: Number(connections) }, worker));
+await Promise.all(
+  Array.from({ length: Number(connections) }, (_, i) => worker(requests[i % requests.length]!)),
+);
 const elapsed = (Date.now() - began) / 1000;
 latencies.sort((a, b) => a - b);
 const pick = (q: number) =>

@@ -212,7 +212,7 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
     await db.transaction(async (sql) => {
       const application = await latestApplication(sql, userId, projectId);
       const id = application?.id ?? (await openApplication(sql, userId, projectId, now()));
-      await decideApplication(sql, id, decision, now());
+      await decideApplication(sql, userId, id, decision, now());
     });
   }
 

@@ -61,6 +61,8 @@ export interface RunningService {
   readonly port: number;
   readonly admin: Admin;
   readonly dataDir: string;
+  /** Answers served from the read cache and computed through it (both stay 0 on PostgreSQL). */
+  readonly readCache: { readonly hits: number; readonly misses: number };
   close(): Promise<void>;
 }
 
@@ -147,6 +149,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       port,
       admin,
       dataDir,
+      readCache: cache,
       async close() {
         await new Promise<void>((resolve) => {
           server.close(() => resolve());

@@ -4,13 +4,26 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { DAY, MINUTE, type Clock } from './clock.ts';
 import type { Sql } from './db/database.ts';
-import type { ReadCache } from './read_cache.ts';
+import type { ReadCache, Source } from './read_cache.ts';
 
 export const SESSION_COOKIE = 'tavimo_session';
 export const LIFETIME = 30 * DAY;
 export const IDLE_LIMIT = 30 * MINUTE;
 /** Use is written down at most this often, so that reads stay reads (and cached). */
 const SEEN_STEP = MINUTE;
+
+interface SessionRow {
+  readonly user_id: number;
+  readonly expires_at: number;
+  readonly last_seen_at: number;
+  readonly digest: string;
+}
+
+// A found session changes only with writes to its user's sessions; a miss with any new session.
+const SESSION_ROWS: Source<SessionRow | null> = {
+  tables: ['sessions'],
+  user: (row) => row?.user_id ?? null,
+};
 
 export interface Session {
   readonly userId: number;
@@ -43,7 +56,7 @@ export class Sessions {
   async find(token: string | undefined): Promise<Session | null> {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
     // Keyed by the token itself so that a cached lookup spends no HMAC.
-    const row = await this.cache.get(`session:${token}`, async () => {
+    const row = await this.cache.get(`session:${token}`, SESSION_ROWS, async () => {
       const digest = this.digest(token);
       const [found] = await this.sql.query<{ user_id: number; expires_at: number; last_seen_at: number }>(
         'SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_digest = $1',
@@ -54,7 +67,9 @@ export class Sessions {
     const now = this.clock().getTime();
     if (row === null || row.expires_at <= now || row.last_seen_at + IDLE_LIMIT <= now) return null;
     if (now - row.last_seen_at >= SEEN_STEP) {
-      await this.sql.query('UPDATE sessions SET last_seen_at = $2 WHERE token_digest = $1', [
+      // Naming the user keeps every other user's cached lookups valid.
+      await this.sql.query('UPDATE sessions SET last_seen_at = $3 WHERE user_id = $1 AND token_digest = $2', [
+        row.user_id,
         row.digest,
         now,
       ]);
@@ -63,7 +78,10 @@ export class Sessions {
   }
 
   async end(session: Session, sql: Sql = this.sql): Promise<void> {
-    await sql.query('DELETE FROM sessions WHERE token_digest = $1', [session.digest]);
+    await sql.query('DELETE FROM sessions WHERE user_id = $1 AND token_digest = $2', [
+      session.userId,
+      session.digest,
+    ]);
   }
 
   /** Ends every session of the user, except keep when given. */

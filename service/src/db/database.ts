@@ -1,5 +1,7 @@
 // One small interface over both backends: the embedded PGlite database and a PostgreSQL server
 // through pg. Queries are always parameterised; no outside value is ever spliced into SQL text.
+import type { ChangeLog } from './changes.ts';
+
 export type Row = Record<string, unknown>;
 
 export interface Sql {
@@ -13,10 +15,10 @@ export interface Database extends Sql {
   exec(text: string): Promise<void>;
   close(): Promise<void>;
   /**
-   * A counter that moves with every write, when this process is the database's only writer
-   * (the embedded database); null for a server that other processes may write to.
+   * The writes made through this object, when this process is the database's only writer (the
+   * embedded database); null for a server that other processes may write to.
    */
-  writeEpoch(): number | null;
+  changes(): ChangeLog | null;
 }
 
 export interface DatabaseOptions {

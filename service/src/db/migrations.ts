@@ -148,6 +148,16 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE invitations ADD COLUMN presented_at bigint;
   `,
+  // The hot reads as index lookups: the latest application per project in index order without a
+  // sort, the amounts that hold credit from the index alone, the next unpaid instalment directly.
+  `
+  DROP INDEX applications_user;
+  CREATE INDEX applications_user_latest ON applications (user_id, project_id, applied_at DESC, id DESC)
+    INCLUDE (status);
+  DROP INDEX borrows_user;
+  CREATE INDEX borrows_user ON borrows (user_id, status) INCLUDE (amount);
+  CREATE INDEX instalments_unpaid ON instalments (borrow_id, seq) WHERE paid_on IS NULL;
+  `,
 ];
 
 export async function migrate(db: Database): Promise<void> {

@@ -1,33 +1,43 @@
 import { PGlite } from '@electric-sql/pglite';
+import { ChangeLog, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
 
-const READ_ONLY = /^\s*SELECT\b/i;
+// A plain SELECT, or one behind common table expressions none of which writes.
+const isReadOnly = (text: string) =>
+  /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 export async function openPglite(dataDir: string): Promise<Database> {
   const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
   await db.waitReady;
-  // The data directory belongs to this process alone, so counting its writes here is exact.
-  let epoch = 0;
-  const wrap = (target: Pick<PGlite, 'query'>): Sql => ({
+  // The data directory belongs to this process alone, so what it writes here is all that changes.
+  const changes = new ChangeLog();
+  const wrap = (target: Pick<PGlite, 'query'>, written?: (WriteScope | null)[]): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      if (!READ_ONLY.test(text)) epoch++;
+      if (!isReadOnly(text)) {
+        const scope = scopeOf(text, params);
+        changes.record(scope);
+        written?.push(scope);
+      }
       return (await target.query<T>(text, params as unknown[])).rows;
     },
   });
   return {
     ...wrap(db),
     async transaction(body) {
+      const written: (WriteScope | null)[] = [];
       try {
-        return await db.transaction((tx) => body(wrap(tx)));
+        return await db.transaction((tx) => body(wrap(tx, written)));
       } finally {
-        epoch++;
+        // Again once committed or rolled back, so that the log does not depend on reads waiting
+        // for the transaction: one that ran between a statement and the commit saw older rows.
+        for (const scope of written) changes.record(scope);
       }
     },
     exec: async (text) => {
-      epoch++;
+      changes.record(null);
       await db.exec(text);
     },
     close: () => db.close(),
-    writeEpoch: () => epoch,
+    changes: () => changes,
   };
 }

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import type { Database, Sql } from './database.ts';
 import { PostgresHealth } from './postgres_faults.ts';
@@ -12,6 +13,21 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+// Enough connections for every core of the machine to have a query in flight while others wait on
+// the network; beyond that they only queue inside the server.
+const POOL_SIZE = Math.min(32, Math.max(4, 2 * availableParallelism()));
+
+// Each distinct text is parsed and planned once per connection and then only bound and executed.
+const statementNames = new Map<string, string>();
+function prepared(text: string, values: unknown[]): pg.QueryConfig {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `q${statementNames.size}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values };
+}
+
 export async function openPostgres(url: string, schema: string | undefined): Promise<Database> {
   if (schema !== undefined) {
     if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`Bad schema name ${schema}`);
@@ -25,7 +41,7 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: POOL_SIZE,
     // While the server is unreachable a request is refused at once instead of waiting.
     connectionTimeoutMillis: 5000,
     types,
@@ -34,7 +50,7 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
   const health = new PostgresHealth(pool);
   const wrap = (target: pg.Pool | pg.PoolClient): Sql => ({
     query: <T extends object>(text: string, params: readonly unknown[] = []) =>
-      health.run(async () => (await target.query<T>(text, params as unknown[])).rows),
+      health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows),
   });
   return {
     ...wrap(pool),
@@ -59,6 +75,6 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
     exec: (text) => health.run(async () => void (await pool.query(text))),
     close: () => pool.end(),
     // Other processes may write to a server: nothing read from it is kept.
-    writeEpoch: () => null,
+    changes: () => null,
   };
 }

@@ -15,8 +15,16 @@ export async function openApplication(sql: Sql, userId: number, projectId: numbe
   return row!.id;
 }
 
-export async function decideApplication(sql: Sql, applicationId: number, decision: Decision, now: number) {
-  await sql.query('UPDATE applications SET status = $2, decided_at = $3 WHERE id = $1', [
+export async function decideApplication(
+  sql: Sql,
+  userId: number,
+  applicationId: number,
+  decision: Decision,
+  now: number,
+) {
+  // Naming the user as well lets the read cache keep other users' answers.
+  await sql.query('UPDATE applications SET status = $3, decided_at = $4 WHERE user_id = $1 AND id = $2', [
+    userId,
     applicationId,
     decision,
     now,

@@ -62,8 +62,8 @@ export async function createBorrow(
   });
   const storage = await files.put(contract.bytes, 'application/pdf');
   await sql.query(
-    'UPDATE borrows SET contract_name = $2, contract_storage = $3, sign_points = $4 WHERE id = $1',
-    [borrowId, contractName(borrowId, date), storage, JSON.stringify(contract.signPoints)],
+    'UPDATE borrows SET contract_name = $3, contract_storage = $4, sign_points = $5 WHERE user_id = $1 AND id = $2',
+    [userId, borrowId, contractName(borrowId, date), storage, JSON.stringify(contract.signPoints)],
   );
   return borrowId;
 }

@@ -1,6 +1,6 @@
 // Where a borrower stands: items completed, applications decided, credit line, what to do next.
 import type { Sql } from '../db/database.ts';
-import { Auth, allProjects } from './projects.ts';
+import { Auth } from './projects.ts';
 
 export type FormKind = 'baseInfo' | 'idNo' | 'arcBase' | 'arcNo' | 'bank' | 'work' | 'student' | 'contact';
 export type ApplicationStatus = 'pending' | 'approved' | 'rejected' | 'insufficient';
@@ -58,13 +58,28 @@ export async function completedItems(sql: Sql, userId: number): Promise<number[]
   return items;
 }
 
-/** The latest application of each project the user applied for. */
+// The latest application of each project the user applied for ($1 the user).
+const LATEST_APPLICATIONS = `SELECT DISTINCT ON (project_id) project_id, status FROM applications
+  WHERE user_id = $1 ORDER BY project_id, applied_at DESC, id DESC`;
+
+/**
+ * One credit line per borrower: the largest line among the projects whose latest application is
+ * approved. Borrowings that are not fully repaid ($2 their statuses) hold their amount.
+ */
+const CREDIT_COLUMNS = `
+  (SELECT coalesce(max(p.credit_amount), 0) FROM latest l JOIN projects p ON p.id = l.project_id
+    WHERE l.status = 'approved') AS line,
+  (SELECT coalesce(sum(amount), 0) FROM borrows WHERE user_id = $1 AND status = ANY($2)) AS held`;
+
+interface CreditRow {
+  line: number;
+  held: number;
+}
+
 export async function applicationsOf(sql: Sql, userId: number): Promise<Map<number, ApplicationStatus>> {
-  const rows = await sql.query<{ project_id: number; status: ApplicationStatus }>(
-    `SELECT DISTINCT ON (project_id) project_id, status FROM applications
-      WHERE user_id = $1 ORDER BY project_id, applied_at DESC, id DESC`,
-    [userId],
-  );
+  const rows = await sql.query<{ project_id: number; status: ApplicationStatus }>(LATEST_APPLICATIONS, [
+    userId,
+  ]);
   return new Map(rows.map((r) => [r.project_id, r.status]));
 }
 
@@ -78,23 +93,16 @@ export interface Credit {
   readonly unused: number;
 }
 
-/**
- * One credit line per borrower: the largest line among the approved projects. Borrowings that
- * are not fully repaid hold their amount.
- */
-export async function creditOf(
-  sql: Sql,
-  userId: number,
-  statuses?: ReadonlyMap<number, ApplicationStatus>,
-): Promise<Credit> {
-  const approved = approvedIds(statuses ?? (await applicationsOf(sql, userId)));
-  const lines = (await allProjects(sql)).filter((p) => approved.has(p.id)).map((p) => p.creditAmount);
-  const [held] = await sql.query<{ used: number | null }>(
-    'SELECT sum(amount) AS used FROM borrows WHERE user_id = $1 AND status = ANY($2)',
+function creditFrom({ line, held }: CreditRow): Credit {
+  return { total: line, unused: Math.max(0, line - held) };
+}
+
+export async function creditOf(sql: Sql, userId: number): Promise<Credit> {
+  const [row] = await sql.query<CreditRow>(
+    `WITH latest AS (${LATEST_APPLICATIONS}) SELECT ${CREDIT_COLUMNS}`,
     [userId, OPEN_BORROW],
   );
-  const total = Math.max(0, ...lines);
-  return { total, unused: Math.max(0, total - (held?.used ?? 0)) };
+  return creditFrom(row!);
 }
 
 /** Positions of the home hint: what the user should do next. */
@@ -107,19 +115,26 @@ export const HomeState = {
   rejectHint: 5,
 } as const;
 
+/** What the home hint is read from: the user's borrows and applications, and the projects. */
+export const HOME_STATE_TABLES = ['borrows', 'applications', 'projects'] as const;
+
+/** One round trip: everything the hint depends on. */
 export async function homeStateOf(sql: Sql, userId: number): Promise<number> {
-  const [borrows] = await sql.query<{ total: number; unsigned: number }>(
-    `SELECT count(*) AS total, count(*) FILTER (WHERE status = 'contract') AS unsigned
-       FROM borrows WHERE user_id = $1`,
-    [userId],
+  const [row] = await sql.query<
+    CreditRow & { borrows: number; unsigned: number; statuses: ApplicationStatus[] }
+  >(
+    `WITH latest AS (${LATEST_APPLICATIONS})
+     SELECT ${CREDIT_COLUMNS},
+       (SELECT count(*) FROM borrows WHERE user_id = $1) AS borrows,
+       (SELECT count(*) FROM borrows WHERE user_id = $1 AND status = 'contract') AS unsigned,
+       (SELECT coalesce(array_agg(DISTINCT status), '{}') FROM latest) AS statuses`,
+    [userId, OPEN_BORROW],
   );
-  if ((borrows?.unsigned ?? 0) > 0) return HomeState.contractHint;
-  const applications = await applicationsOf(sql, userId);
-  const statuses = [...applications.values()];
+  const { borrows, unsigned, statuses } = row!;
+  if (unsigned > 0) return HomeState.contractHint;
   if (statuses.includes('insufficient')) return HomeState.insufficientHint;
   if (statuses.includes('approved')) {
-    const credit = await creditOf(sql, userId, applications);
-    return (borrows?.total ?? 0) === 0 && credit.unused > 0 ? HomeState.borrowHint : HomeState.normal;
+    return borrows === 0 && creditFrom(row!).unused > 0 ? HomeState.borrowHint : HomeState.normal;
   }
   if (statuses.includes('pending')) return HomeState.normal;
   if (statuses.includes('rejected')) return HomeState.rejectHint;

@@ -80,7 +80,8 @@ export function applyEndpoints(deps: Deps): Endpoint[] {
         if (!(await imagesOf(db, userId)).has(ImgType.face)) refuse('faceMissing');
         await db.transaction(async (sql) => {
           const id = await openApplication(sql, userId, project.id, clock().getTime());
-          if (config.approval === 'auto') await decideApplication(sql, id, 'approved', clock().getTime());
+          if (config.approval === 'auto')
+            await decideApplication(sql, userId, id, 'approved', clock().getTime());
         });
         return null;
       },

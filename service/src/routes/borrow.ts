@@ -20,10 +20,9 @@ export function borrowEndpoints(deps: Deps): Endpoint[] {
       path: '/api/borrow/getCanBorrowList/',
       async handle(call) {
         const userId = ownUserId(call);
-        const statuses = await applicationsOf(db, userId);
-        const enabled = approvedIds(statuses);
-        const [credit, projects, bankAccount] = await Promise.all([
-          creditOf(db, userId, statuses),
+        const [enabled, credit, projects, bankAccount] = await Promise.all([
+          enabledProjectIds(userId),
+          creditOf(db, userId),
           allProjects(db),
           bankAccountText(db, userId),
         ]);

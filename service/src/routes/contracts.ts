@@ -67,8 +67,8 @@ export function contractEndpoints(deps: Deps): Endpoint[] {
             refuse('contractUnknown', '', Code.notFound);
           if (row.status !== 'contract') refuse('contractSigned');
           await sql.query(
-            `UPDATE borrows SET status = 'signed', signed_storage = $2, signed_at = $3 WHERE id = $1`,
-            [borrowId, storage, clock().getTime()],
+            `UPDATE borrows SET status = 'signed', signed_storage = $3, signed_at = $4 WHERE user_id = $1 AND id = $2`,
+            [userId, borrowId, storage, clock().getTime()],
           );
           if (config.approval === 'auto') await disburse(sql, borrowId, isoDate(clock()));
         });

@@ -1,6 +1,6 @@
 // The home dashboard's state and credit line.
 import { type Deps, type Endpoint, ownUserId } from '../call.ts';
-import { creditOf, homeStateOf } from '../domain/standing.ts';
+import { HOME_STATE_TABLES, creditOf, homeStateOf } from '../domain/standing.ts';
 import { float } from '../envelope.ts';
 
 export function homeEndpoints({ db, cache }: Deps): Endpoint[] {
@@ -10,7 +10,8 @@ export function homeEndpoints({ db, cache }: Deps): Endpoint[] {
       path: '/api/user/getHomeState/',
       async handle(call) {
         const userId = ownUserId(call);
-        return { state: await cache.get(`homeState:${userId}`, () => homeStateOf(db, userId)) };
+        const source = { tables: HOME_STATE_TABLES, user: () => userId };
+        return { state: await cache.get(`homeState:${userId}`, source, () => homeStateOf(db, userId)) };
       },
     },
     {

@@ -100,10 +100,14 @@ export class TestClient {
     );
   }
 
-  async post(path: string, data: JsonValue, signMsg?: string): Promise<Answer> {
+  /** The JSON body of a POST of data. */
+  postBody(data: JsonValue, signMsg?: string): string {
     const e = this.envelope(data);
-    const body = encodeJson({ ...e, signMsg: signMsg ?? e.signMsg } as JsonValue);
-    return this.postText(path, body);
+    return encodeJson({ ...e, signMsg: signMsg ?? e.signMsg } as JsonValue);
+  }
+
+  async post(path: string, data: JsonValue, signMsg?: string): Promise<Answer> {
+    return this.postText(path, this.postBody(data, signMsg));
   }
 
   async postText(path: string, body: string): Promise<Answer> {

@@ -1,0 +1,31 @@
+// One service under bench, run as its own process so that its resident memory and CPU are its
+// own: starts on PGlite (argument "pglite") or on the PostgreSQL server at the given URL, logs
+// in `users` demo borrowers (a credit line and one running loan each), prints one JSON line, and
+// runs until its standard input closes.
+import { randomBytes } from 'node:crypto';
+import { startService } from '../src/index.ts';
+import { TestClient } from '../test/support/client.ts';
+import { TEST_ENV_FILE } from '../test/support/service.ts';
+import type { BenchUser } from './requests.ts';
+
+const [database, users] = process.argv.slice(2) as [string, string];
+const service = await startService({
+  port: 0,
+  dataDir: 'memory',
+  mode: 'development',
+  envFile: TEST_ENV_FILE,
+  ...(database === 'pglite'
+    ? {}
+    : { databaseUrl: database, databaseSchema: `bench_${randomBytes(4).toString('hex')}` }),
+});
+const rss = process.memoryUsage().rss;
+const logins: BenchUser[] = [];
+for (let i = 0; i < Number(users); i++) {
+  const user = await service.admin.createDemoUser();
+  const client = new TestClient(service.url);
+  const userId = await client.login(user.phone, user.password);
+  logins.push({ userId, cookie: client.cookie! });
+}
+process.stdout.write(`${JSON.stringify({ url: service.url, rss, users: logins })}\n`);
+process.stdin.resume();
+process.stdin.on('end', () => void service.close().then(() => process.exit(0)));
