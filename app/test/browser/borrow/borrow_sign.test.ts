@@ -11,6 +11,7 @@ import { isDark, popplerPages, type GreyPage } from '../../fixtures/poppler_page
 import { endTour, LANGUAGES, saveScreenshot, settled } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceFile, serviceGet } from '../service_calls.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -209,6 +210,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     const device = new Intl.NumberFormat(language.locale, { maximumFractionDigits: 0 });
     await expect.poll(figures).toEqual([8885, 3000, 97000].map((n) => device.format(n)));
     await saveScreenshot(page, 'borrow', language);
+    await expectAccessible(page, 'borrow');
 
     await button(page, texts.submit).tap();
     const finish = keyedMessages.get('borrowFinish')![language.lang];
@@ -216,6 +218,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     expect(await page.locator('.page').count()).toBe(2);
     await settled(page);
     await saveScreenshot(page, 'borrow-finish', language);
+    await expectAccessible(page, 'borrow-finish');
     await button(page, texts.ok).tap();
     await top(page).locator('.home').waitFor();
     expect(await page.locator('.page').count()).toBe(1);
@@ -232,6 +235,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expect.poll(() => listed.allInnerTexts()).toEqual([contract!.path.split('_')[0]]);
     await settled(page);
     await saveScreenshot(page, 'contract-list', language);
+    await expectAccessible(page, 'contract-list');
 
     await listed.first().tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.contract);
@@ -245,6 +249,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await settled(page);
     expect(await viewerInk(page, firstPoint)).toBe(0);
     await saveScreenshot(page, 'contract', language);
+    await expectAccessible(page, 'contract');
 
     await top(page).getByRole('checkbox', { name: texts.agreement }).tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.signature);
@@ -261,6 +266,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
       [0.8, 0.55],
     ]);
     await saveScreenshot(page, 'signature', language);
+    await expectAccessible(page, 'signature');
     await button(page, texts.ok).tap();
 
     // Every page is rendered at 300 dpi and stored losslessly: allow a slow machine its time.
@@ -271,6 +277,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     // The viewer shows the signed copy: the signature is in the first page's box.
     await expect.poll(() => viewerInk(page, firstPoint), { timeout: 15_000 }).toBeGreaterThan(20);
     await saveScreenshot(page, 'contract-signed', language);
+    await expectAccessible(page, 'contract-signed');
 
     await button(page, texts.submit).tap();
     await top(page).locator('.contract-list').waitFor();

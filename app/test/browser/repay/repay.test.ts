@@ -16,6 +16,7 @@ import { LANGUAGES, saveScreenshot, settled, type Language, type Phone } from '.
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceGet, testEnv } from '../service_calls.ts';
 import { decodeElement } from './zbar.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const pellax = { label: testEnv.get('VITE_PELLAX_LABEL') ?? '', code: testEnv.get('VITE_PELLAX_CODE') ?? '' };
 const bank = {
@@ -228,11 +229,13 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
       [t.rows[2], us.format(readFloat(entry, 'amount'))],
     ]);
     await saveScreenshot(page, 'repay-list', language);
+    await expectAccessible(page, 'repay-list');
 
     // The reminder, then its schedule.
     await page.locator('.page-top .repay-item').first().tap();
     await page.getByRole('dialog', { name: t.reminder }).waitFor();
     await saveScreenshot(page, 'repay-reminder', language);
+    await expectAccessible(page, 'repay-reminder');
     await page.getByRole('button', { name: t.status, exact: true }).tap();
     await expect.poll(() => title(page).innerText()).toBe(t.detail);
     await page.locator('.page-top .repay-detail-item').first().waitFor();
@@ -242,6 +245,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     expect(before.map((row) => row[5])).toEqual([true, ...Array<boolean>(11).fill(false)]);
     expect(await drawnSchedule(page)).toEqual(before);
     await saveScreenshot(page, 'repay-detail', language);
+    await expectAccessible(page, 'repay-detail');
 
     // The second instalment is paid: reopening the schedule shows its badge, stamp and payoff date.
     expect(await phones.service().admin.pay(demo.borrowId)).toBe(1);
@@ -253,6 +257,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     expect(after[1]).toEqual([before[1]?.[0], ymd(new Date()), before[1]?.[2], t.paid, before[1]?.[4], true]);
     expect(after.slice(2).every((row) => row[3] === t.unpaid && row[5] === false)).toBe(true);
     await saveScreenshot(page, 'repay-detail-paid', language);
+    await expectAccessible(page, 'repay-detail-paid');
 
     // The payment information: four closed sections, then everything open.
     await back(page);
@@ -267,6 +272,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
       await headings.evaluateAll((b) => b.map((button) => button.getAttribute('aria-expanded'))),
     ).toEqual(Array(4).fill('false'));
     await saveScreenshot(page, 'repay-information', language);
+    await expectAccessible(page, 'repay-information');
 
     await openAllSections(page, language);
     await expect
@@ -294,6 +300,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     ]);
     await page.locator('.page-top .korvel-scroll-area').evaluate((area) => area.scrollTo(0, 0));
     await saveScreenshot(page, 'repay-information-open', language);
+    await expectAccessible(page, 'repay-information-open');
     await page.locator('.page-top .barcode-view').nth(2).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'repay-information-store', language);
     await page.locator('.page-top .barcode-view').nth(4).scrollIntoViewIfNeeded();
@@ -308,6 +315,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     await expect.poll(() => title(page).innerText()).toBe(t.record);
     expect(await page.locator('.page-top .repay-record-soon').innerText()).toBe(t.soon);
     await saveScreenshot(page, 'repay-record', language);
+    await expectAccessible(page, 'repay-record');
     expect(errors).toEqual([]);
   });
 });
@@ -349,5 +357,6 @@ describe('a convenience-store content Code 39 cannot carry', () => {
     expect(await errorDisplay.innerText()).toContain(lowered);
     await errorDisplay.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'repay-information-unencodable', language);
+    await expectAccessible(page, 'repay-information-unencodable');
   });
 });

@@ -1,0 +1,124 @@
+// Text contrast where axe cannot tell (text over pictures, gradients or overlapping boxes): the
+// text is made transparent, its box photographed, and its colour compared with every pixel behind it.
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+
+export interface PictureContrast {
+  readonly target: string;
+  readonly ratio: number;
+  readonly required: number;
+  readonly color: string;
+}
+
+/** Share of the darkest-contrast pixels ignored: picture edges and anti-aliasing, not background. */
+const IGNORED_SHARE = 0.05;
+
+const PROBE = 'data-contrast-probe';
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance([r, g, b]: readonly number[]): number {
+  return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!);
+}
+
+function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+interface Probe {
+  readonly box: { x: number; y: number; width: number; height: number };
+  /** The text colour as red, green, blue (0–255) and alpha (0–1). */
+  readonly rgba: readonly [number, number, number, number];
+  readonly large: boolean;
+}
+
+/** Marks the element, hides its text and tells where the text lies and how it is drawn. */
+async function prepare(page: Page, selector: string): Promise<Probe | null> {
+  return page.evaluate(
+    ({ selector, probe }) => {
+      const element = document.querySelector(selector);
+      if (!(element instanceof HTMLElement)) return null;
+      const style = getComputedStyle(element);
+      // The box of the element's own text, without the pictures and icons beside it.
+      const rects = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
+        .flatMap((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return [...range.getClientRects()];
+        });
+      if (rects.length === 0) return null;
+      const left = Math.min(...rects.map((r) => r.left));
+      const top = Math.min(...rects.map((r) => r.top));
+      const rect = new DOMRect(
+        left,
+        top,
+        Math.max(...rects.map((r) => r.right)) - left,
+        Math.max(...rects.map((r) => r.bottom)) - top,
+      );
+      if (rect.width < 1 || rect.height < 1) return null;
+      // Text under a dialog or the tour's dimming is not what the user reads.
+      const onTop = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      if (!onTop || !element.contains(onTop)) return null;
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      canvas.fillStyle = style.color;
+      canvas.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data;
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700 || style.fontFamily.includes('-B');
+      element.setAttribute(probe, '');
+      return {
+        box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        rgba: [r!, g!, b!, a! / 255] as [number, number, number, number],
+        // WCAG's large text: 18 pt, or 14 pt bold.
+        large: size >= 24 || (bold && size >= 18.66),
+      };
+    },
+    { selector, probe: PROBE },
+  );
+}
+
+async function measure(page: Page, probe: Probe): Promise<number> {
+  const png = await page.screenshot({ clip: probe.box, animations: 'disabled', caret: 'hide' });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [r, g, b, alpha] = probe.rgba;
+  const ratios: number[] = [];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const behind = [data[i]!, data[i + 1]!, data[i + 2]!];
+    // Translucent text is drawn over what lies behind it.
+    const text = [r, g, b].map((c, k) => c * alpha + behind[k]! * (1 - alpha));
+    ratios.push(contrast(luminance(text), luminance(behind)));
+  }
+  ratios.sort((x, y) => x - y);
+  return ratios[Math.floor(ratios.length * IGNORED_SHARE)] ?? Infinity;
+}
+
+/** The measured contrast of each element's text; the page is left as it was. */
+export async function contrastOverPictures(
+  page: Page,
+  selectors: readonly string[],
+): Promise<PictureContrast[]> {
+  const hiding = await page.addStyleTag({
+    content: `[${PROBE}], [${PROBE}] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`,
+  });
+  const measured: PictureContrast[] = [];
+  for (const selector of selectors) {
+    const probe = await prepare(page, selector);
+    if (!probe) continue;
+    try {
+      const ratio = await measure(page, probe);
+      const color = `rgba(${probe.rgba.join(', ')})`;
+      measured.push({ target: selector, ratio, required: probe.large ? 3 : 4.5, color });
+    } finally {
+      await page.evaluate(({ selector, probe }) => document.querySelector(selector)?.removeAttribute(probe), {
+        selector,
+        probe: PROBE,
+      });
+    }
+  }
+  await hiding.evaluate((style) => (style as Element).remove());
+  return measured;
+}
