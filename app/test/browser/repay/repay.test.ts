@@ -10,7 +10,7 @@ import {
   signResponse,
   type JsonObject,
 } from '@tavimo/protocol';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DemoUser } from '../../../../service/src/index.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language, type Phone } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
@@ -358,5 +358,88 @@ describe('a convenience-store content Code 39 cannot carry', () => {
     await errorDisplay.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'repay-information-unencodable', language);
     await expectAccessible(page, 'repay-information-unencodable');
+  });
+});
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The page's scroll body, scrolled to the given offset (Infinity: its end). */
+async function scrollBodyTo(page: Page, offset: number): Promise<void> {
+  await page.locator('.page-top .korvel-scroll-area').evaluate((area, offset) => {
+    area.scrollTo(0, Math.min(offset, area.scrollHeight - area.clientHeight));
+  }, offset);
+  await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+}
+
+async function boxOf(element: Locator): Promise<Box> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${String(element)} is not laid out`);
+  return { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width };
+}
+
+/** Every section open and every barcode drawn, so that the body has its full length. */
+async function openSections(page: Page, language: Language): Promise<void> {
+  await openAllSections(page, language);
+  await expect
+    .poll(() => page.locator('.page-top .barcode-view:not([data-state="loading"])').count())
+    .toBe(5);
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe.each(LANGUAGES)('long scroll bodies in $locale', (language) => {
+  const screens = [
+    { name: 'the schedule', open: 'status', last: '.page-top .repay-detail-item' },
+    { name: 'the payment information, all open', open: 'pay', last: '.page-top .repay-info-section' },
+  ] as const;
+
+  it.each(screens)('$name: the last item scrolls fully above the raised bar item', async ({ open, last }) => {
+    const demo = await phones.service().admin.createDemoUser();
+    const { page } = await phones.loggedIn(language, demo);
+    await openRepaymentTab(page, language);
+    await remind(page, language, open);
+    await page.locator(last).first().waitFor();
+    await settled(page);
+    if (open === 'pay') await openSections(page, language);
+    await scrollBodyTo(page, Infinity);
+    const item = await boxOf(page.locator(last).last());
+    const raised = await boxOf(page.locator('.page-top .bottom-bar-item.selected'));
+    expect(item.bottom).toBeLessThanOrEqual(raised.top);
+  });
+
+  it("the down arrow, all through its bounce, lands on no heading's chevron", async () => {
+    const demo = await phones.service().admin.createDemoUser();
+    const { page } = await phones.loggedIn(language, demo);
+    await openRepaymentTab(page, language);
+    await remind(page, language, 'pay');
+    await openSections(page, language);
+    const area = await boxOf(page.locator('.page-top .korvel-scroll-area'));
+    const headings = TEXTS[language.lang].sections.length;
+    // Each heading in turn at the bottom edge of the body, where the arrow sits.
+    for (let index = 0; index < headings; index++) {
+      const heading = page.locator('.page-top .repay-info-heading').nth(index);
+      const offset = await heading.evaluate((element, bottom) => {
+        const scroller = element.closest('.korvel-scroll-area')!;
+        return scroller.scrollTop + element.getBoundingClientRect().bottom - bottom;
+      }, area.bottom);
+      await scrollBodyTo(page, offset);
+      const arrow = page.locator('.page-top [data-testid="scroll-arrow-down"]');
+      if ((await arrow.count()) === 0) continue;
+      // The arrow at rest, and 8 px higher at the top of its bounce.
+      const rest = await arrow.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const lift = new DOMMatrix(getComputedStyle(element).transform).m42;
+        return { top: box.top - lift, bottom: box.bottom - lift, left: box.left, right: box.right };
+      });
+      const band = { ...rest, top: rest.top - 8 };
+      const chevron = await boxOf(page.locator('.page-top .repay-info-chevron').nth(index));
+      expect(overlaps(band, chevron), `heading ${index + 1}`).toBe(false);
+    }
   });
 });
