@@ -16,8 +16,8 @@ const PRESCRIBED_CONTRAST = [
   '.korvel-select-hint',
   // Button captions: white on the orange button pictures.
   '.korvel-button',
-  // Tab labels: white on the bar picture and on the selected item's orange icon.
-  '.bottom-bar-item > span',
+  // The selected tab's label: white on its orange icon.
+  '.bottom-bar-item.selected > span',
   // Instalment numbers: white on the paid and unpaid badge pictures.
   '.repay-detail-badge > span',
   // The wordmark is a logotype, which has no contrast requirement.
