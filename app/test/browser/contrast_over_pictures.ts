@@ -42,6 +42,8 @@ async function prepare(page: Page, selector: string): Promise<Probe | null> {
       const element = document.querySelector(selector);
       if (!(element instanceof HTMLElement)) return null;
       const style = getComputedStyle(element);
+      // Text further down a scroll area is measured where the user would scroll it to.
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       // The box of the element's own text, without the pictures and icons beside it.
       const rects = [...element.childNodes]
         .filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')
@@ -51,14 +53,20 @@ async function prepare(page: Page, selector: string): Promise<Probe | null> {
           return [...range.getClientRects()];
         });
       if (rects.length === 0) return null;
-      const left = Math.min(...rects.map((r) => r.left));
-      const top = Math.min(...rects.map((r) => r.top));
-      const rect = new DOMRect(
-        left,
-        top,
-        Math.max(...rects.map((r) => r.right)) - left,
-        Math.max(...rects.map((r) => r.bottom)) - top,
-      );
+      // Only the part that the scroll areas around it leave in view.
+      let left = Math.min(...rects.map((r) => r.left));
+      let top = Math.min(...rects.map((r) => r.top));
+      let right = Math.max(...rects.map((r) => r.right));
+      let bottom = Math.max(...rects.map((r) => r.bottom));
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      const rect = new DOMRect(left, top, right - left, bottom - top);
       if (rect.width < 1 || rect.height < 1) return null;
       // Text under a dialog or the tour's dimming is not what the user reads.
       const onTop = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
@@ -96,11 +104,27 @@ async function measure(page: Page, probe: Probe): Promise<number> {
   return ratios[Math.floor(ratios.length * IGNORED_SHARE)] ?? Infinity;
 }
 
+/** Puts every scroll area back where it stands now. */
+async function keepScrollOffsets(page: Page): Promise<() => Promise<void>> {
+  const offsets = await page.evaluateHandle(() =>
+    [...document.querySelectorAll('*')]
+      .filter(
+        (element) => element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+      )
+      .map((element) => ({ element, top: element.scrollTop, left: element.scrollLeft })),
+  );
+  return async () => {
+    await offsets.evaluate((all) => all.forEach(({ element, top, left }) => element.scrollTo(left, top)));
+    await offsets.dispose();
+  };
+}
+
 /** The measured contrast of each element's text; the page is left as it was. */
 export async function contrastOverPictures(
   page: Page,
   selectors: readonly string[],
 ): Promise<PictureContrast[]> {
+  const restoreScroll = await keepScrollOffsets(page);
   const hiding = await page.addStyleTag({
     content: `[${PROBE}], [${PROBE}] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`,
   });
@@ -120,5 +144,6 @@ export async function contrastOverPictures(
     }
   }
   await hiding.evaluate((style) => (style as Element).remove());
+  await restoreScroll();
   return measured;
 }
