@@ -24,9 +24,6 @@ const PRESCRIBED_CONTRAST = [
   '.login-brand',
 ];
 
-/** Controls whose prescribed size leaves no room for 44 × 44. */
-const PRESCRIBED_SIZE: string[] = [];
-
 interface Finding {
   readonly rule: string;
   readonly target: string;
@@ -69,7 +66,7 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
       target,
       summary: `text ${color} measures ${ratio.toFixed(2)}:1 against the pixels behind it, under ${required}:1`,
     }));
-  const small = (await smallTouchTargets(page, PRESCRIBED_SIZE)).map(({ target, width, height }) => ({
+  const small = (await smallTouchTargets(page)).map(({ target, width, height }) => ({
     rule: 'touch-target',
     target,
     summary: `${width} × ${height} px, under ${MIN_TARGET} × ${MIN_TARGET}`,

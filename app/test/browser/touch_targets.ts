@@ -12,10 +12,10 @@ export interface SmallTarget {
 const TAPPABLE =
   'button, a[href], input, select, textarea, [role="button"], [role="option"], [role="checkbox"]';
 
-/** Tappable elements on display, outside the excluded ones, whose box is under 44 × 44. */
-export async function smallTouchTargets(page: Page, excluded: readonly string[]): Promise<SmallTarget[]> {
+/** Tappable elements on display whose box is under 44 × 44. */
+export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(
-    ({ tappable, excluded, min }) => {
+    ({ tappable, min }) => {
       const describe = (element: Element) => {
         const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
         const classes = [...element.classList].map((c) => `.${c}`).join('');
@@ -24,7 +24,6 @@ export async function smallTouchTargets(page: Page, excluded: readonly string[])
       return (
         [...document.querySelectorAll(tappable)]
           .filter((element) => !element.closest('[inert], [aria-hidden="true"]'))
-          .filter((element) => !excluded.some((selector) => element.matches(selector)))
           .filter((element) => element.checkVisibility({ visibilityProperty: true }))
           // A check box is tapped anywhere on its label.
           .map((element) => ({ element, box: (element.closest('label') ?? element).getBoundingClientRect() }))
@@ -36,6 +35,6 @@ export async function smallTouchTargets(page: Page, excluded: readonly string[])
           }))
       );
     },
-    { tappable: TAPPABLE, excluded, min: MIN_TARGET },
+    { tappable: TAPPABLE, min: MIN_TARGET },
   );
 }
