@@ -68,9 +68,14 @@ async function prepare(page: Page, selector: string): Promise<Probe | null> {
       }
       const rect = new DOMRect(left, top, right - left, bottom - top);
       if (rect.width < 1 || rect.height < 1) return null;
-      // Text under a dialog or the tour's dimming is not what the user reads.
-      const onTop = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-      if (!onTop || !element.contains(onTop)) return null;
+      // Text even partly under a dialog, an open menu or the tour's dimming is not read there.
+      const points = [0.5, 0.1, 0.9].flatMap((x) => [0.5, 0.1, 0.9].map((y) => [x, y] as const));
+      const covered = points.some(([x, y]) => {
+        const onTop = document.elementFromPoint(rect.x + rect.width * x, rect.y + rect.height * y);
+        // The element, something inside it or a box around it: nothing lies over the text there.
+        return !onTop || !(element.contains(onTop) || onTop.contains(element));
+      });
+      if (covered) return null;
       const canvas = document.createElement('canvas').getContext('2d')!;
       canvas.fillStyle = style.color;
       canvas.fillRect(0, 0, 1, 1);

@@ -70,8 +70,15 @@ const top = (page: Page) => page.locator('.page-top');
 const title = (page: Page) => top(page).locator('.frame-title');
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
-async function pick(page: Page, field: string, option: string): Promise<void> {
+/** Chooses the option of the drop-down; whileOpen runs with the menu open. */
+async function pick(
+  page: Page,
+  field: string,
+  option: string,
+  whileOpen?: () => Promise<void>,
+): Promise<void> {
   await top(page).getByRole('combobox', { name: field, exact: true }).tap();
+  await whileOpen?.();
   await top(page).getByRole('option', { name: option, exact: true }).tap();
 }
 
@@ -204,7 +211,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expect.poll(() => title(page).innerText()).toBe(texts.borrow);
     await settled(page);
     await pick(page, texts.project, texts.projectName);
-    await pick(page, texts.amount, '100000');
+    await pick(page, texts.amount, '100000', () => expectAccessible(page, 'borrow-menu'));
     await pick(page, texts.term, '12');
     const figures = () => top(page).locator('.borrow-figure-value').allInnerTexts();
     const device = new Intl.NumberFormat(language.locale, { maximumFractionDigits: 0 });
