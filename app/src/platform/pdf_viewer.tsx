@@ -125,7 +125,8 @@ export function PdfViewer({ data, className }: PdfViewerProps) {
   }, [key]);
 
   return (
-    <div className={className ? `pdf-viewer ${className}` : 'pdf-viewer'}>
+    // Focusable so that a keyboard can scroll through the pages.
+    <div className={className ? `pdf-viewer ${className}` : 'pdf-viewer'} tabIndex={0} data-scroll-region>
       {shown?.pages.map((size, index) => (
         <PdfPage key={`${key}-${index}`} document={shown.document} pageNumber={index + 1} size={size} />
       ))}

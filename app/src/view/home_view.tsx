@@ -77,7 +77,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
   return (
     <KorvelScrollView className="home-scroll">
       <div className="home">
-        <nav
+        <div
           className="home-functions"
           style={{ backgroundImage: `url("${assetImage('assets/images/UI/UI_funcFrame.png')}")` }}
         >
@@ -96,7 +96,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
               <span>{button.getLocalizedText(l10n)}</span>
             </button>
           ))}
-        </nav>
+        </div>
 
         <section className="home-section" aria-labelledby="home-news">
           <h2 id="home-news" className="home-heading">

@@ -63,7 +63,7 @@ export function LoginView() {
 
   return (
     <BaseView viewModel={loginViewModel} ownPage toastDurationMs={LOGIN_TOAST_MS} foreground={updateDialog}>
-      <div className="login-brand" aria-label="Korvel Tavimo 無限可能">
+      <div className="login-brand" role="img" aria-label="Korvel Tavimo 無限可能">
         <span className="login-brand-word" aria-hidden="true">
           Korvel
         </span>

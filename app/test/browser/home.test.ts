@@ -4,6 +4,7 @@ import { phoneField } from './login_screen.ts';
 import { LANGUAGES, saveScreenshot, settled } from './phone.ts';
 import { referencePhonesPerFile } from './reference_phones.ts';
 import { acceptedData, serviceGet } from './service_calls.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -63,6 +64,7 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
     expect(await page.locator('.tour-bubble').count()).toBe(0);
     await settled(page);
     await saveScreenshot(page, 'home', language);
+    await expectAccessible(page, 'home');
     expect(errors).toEqual([]);
 
     await page.goBack();
@@ -95,6 +97,7 @@ describe.each(LANGUAGES)('the dashboard in $locale', (language) => {
     expect(spot.x).toBeLessThanOrEqual(button.x);
     expect(spot.x + spot.width).toBeGreaterThanOrEqual(button.x + button.width);
     await saveScreenshot(page, 'home-tour', language);
+    await expectAccessible(page, 'home-tour');
 
     // A tap beside the highlight ends the tour without opening anything.
     await page.touchscreen.tap(20, 820);

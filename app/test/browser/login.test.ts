@@ -3,6 +3,7 @@ import { message } from '../../../service/src/messages.ts';
 import { LOGIN_TEXTS, logIn, passwordField, phoneField } from './login_screen.ts';
 import { LANGUAGES, saveScreenshot } from './phone.ts';
 import { referencePhonesPerFile } from './reference_phones.ts';
+import { expectAccessible } from './accessibility.ts';
 
 const phones = referencePhonesPerFile();
 afterEach(() => phones.service().admin.setPublishedVersion('1.0.0'));
@@ -22,6 +23,7 @@ describe.each(LANGUAGES)('the login screen in $locale', (language) => {
       language.lang === 'zh' ? 'zh-Hant' : language.lang,
     );
     await saveScreenshot(page, 'login', language);
+    await expectAccessible(page, 'login');
     expect(failedRequests).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -70,6 +72,7 @@ describe('a newer published version', () => {
     expect(await phoneField(page, language).inputValue()).toBe('');
     expect(await page.locator('.processing-overlay').isVisible()).toBe(true);
     await saveScreenshot(page, 'login-update', language);
+    await expectAccessible(page, 'login-update');
 
     const store = page.waitForEvent('popup');
     await dialog.getByRole('button', { name: update[language.lang].button, exact: true }).tap();

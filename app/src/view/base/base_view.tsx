@@ -29,9 +29,10 @@ export interface BaseViewProps {
 
 const DEFAULT_TOAST_MS = 3000;
 
-// Elements that take a tap themselves; a tap anywhere else takes the keyboard focus away.
+// Elements that take a tap themselves; a tap anywhere else takes the keyboard focus away. Scroll
+// regions are focusable only for the keyboard: a tap on their content still counts as elsewhere.
 const CONTROLS =
-  'input, textarea, select, button, a[href], label, [role="button"], [role="option"], [tabindex]';
+  'input, textarea, select, button, a[href], label, [role="button"], [role="option"], [tabindex]:not([data-scroll-region])';
 
 function releaseFocus(event: SyntheticEvent) {
   const target = event.target as Element;
@@ -83,23 +84,25 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
         <img className="frame-background" src={assetImage('assets/images/BG/BG_main.png')} alt="" />
         <img className="frame-top" src={assetImage('assets/images/BG/BG_up01.png')} alt="" />
         {ownPage ? (
-          props.children
+          <main>{props.children}</main>
         ) : (
           <>
-            <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
-            {hasBack ? (
-              <div className="frame-header">
-                <button
-                  type="button"
-                  className="frame-back"
-                  aria-label={l10n.select('返回', 'Back', 'Quay lại')}
-                  onClick={back}
-                >
-                  <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
-                </button>
-              </div>
-            ) : null}
-            {title !== '' ? <h1 className="frame-title">{title}</h1> : null}
+            <header role="banner">
+              <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
+              {hasBack ? (
+                <div className="frame-header">
+                  <button
+                    type="button"
+                    className="frame-back"
+                    aria-label={l10n.select('返回', 'Back', 'Quay lại')}
+                    onClick={back}
+                  >
+                    <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
+                  </button>
+                </div>
+              ) : null}
+              {title !== '' ? <h1 className="frame-title">{title}</h1> : null}
+            </header>
             <main
               className="frame-body"
               data-with-back={hasBack}

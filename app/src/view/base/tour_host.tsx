@@ -91,7 +91,7 @@ function TourOverlay({ step, onEnd }: { step: Step; onEnd: () => void }) {
       className="tour-overlay"
       role="dialog"
       aria-modal="true"
-      aria-describedby={bubbleId}
+      aria-labelledby={bubbleId}
       onClick={onEnd}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onEnd();

@@ -46,7 +46,8 @@ export function KorvelScrollView({ children, controller, className }: KorvelScro
 
   return (
     <div className={className ? `korvel-scroll ${className}` : 'korvel-scroll'}>
-      <div ref={setArea} className="korvel-scroll-area" onScroll={update}>
+      {/* Focusable so that a keyboard can scroll it when nothing inside takes the focus. */}
+      <div ref={setArea} className="korvel-scroll-area" tabIndex={0} data-scroll-region onScroll={update}>
         <div className="korvel-scroll-content">{children}</div>
       </div>
       {canScrollUp ? <Arrow direction="up" /> : null}

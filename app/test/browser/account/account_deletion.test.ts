@@ -6,6 +6,7 @@ import { phoneField } from '../login_screen.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { okButton, openSettingEntry, openSettings, texts, topPage, typeInto } from './account_screens.ts';
 import { expectLoginRefused, referencePhonesPerFile } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -20,6 +21,7 @@ describe.each(LANGUAGES)('account deletion in $locale', (language: Language) => 
     const password = topPage(page).getByPlaceholder(t.passwordHint, { exact: true });
     await settled(page);
     await saveScreenshot(page, 'delete-account', language);
+    await expectAccessible(page, 'delete-account');
 
     await typeInto(page, password, 'wrong-password');
     await okButton(page, language).tap();
@@ -36,6 +38,7 @@ describe.each(LANGUAGES)('account deletion in $locale', (language: Language) => 
     // Every screen used before the deletion is gone.
     expect(await page.locator('.page').count()).toBe(1);
     await saveScreenshot(page, 'delete-account-farewell', language);
+    await expectAccessible(page, 'delete-account-farewell');
     await farewell.getByRole('button', { name: t.ok, exact: true }).tap();
     await farewell.waitFor({ state: 'detached' });
 

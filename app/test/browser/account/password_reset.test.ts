@@ -19,6 +19,7 @@ import {
   receivedCode,
   referencePhonesPerFile,
 } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -33,6 +34,7 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     await typeInto(page, phoneInput(page, language), user.phone);
     await typeInto(page, mailInput(page, language), user.mail);
     await saveScreenshot(page, 'forget-password', language);
+    await expectAccessible(page, 'forget-password');
     await okButton(page, language).tap();
 
     // Code sent: phone and e-mail locked, and a field that can take the code from the SMS.
@@ -45,6 +47,7 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     await settled(page);
     await typeInto(page, code, await receivedCode(phones.service(), user.phone));
     await saveScreenshot(page, 'forget-password-code', language);
+    await expectAccessible(page, 'forget-password-code');
     await okButton(page, language).tap();
 
     // Accepted: the change screen stands in its place with both texts locked.
@@ -61,8 +64,12 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     await page.keyboard.type('3');
     await settled(page);
     await saveScreenshot(page, 'change-password-locked', language);
+    await expectAccessible(page, 'change-password-locked');
     await okButton(page, language).tap();
-    await confirmChanged(page, language, (p) => saveScreenshot(p, 'change-password-success', language));
+    await confirmChanged(page, language, async (p) => {
+      await saveScreenshot(p, 'change-password-success', language);
+      await expectAccessible(p, 'change-password-success');
+    });
 
     // The reset screen had given way, so the change screen closes onto the login screen.
     await phoneField(page, language).waitFor();

@@ -16,6 +16,7 @@ import {
   waitForTitle,
 } from './account_screens.ts';
 import { expectLoginRefused, logInToDashboard, referencePhonesPerFile } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -28,6 +29,7 @@ describe.each(LANGUAGES)('the more tab in $locale', (language: Language) => {
     await openSettings(page, language);
     await settled(page);
     await saveScreenshot(page, 'setting', language);
+    await expectAccessible(page, 'setting');
 
     await openSettingEntry(page, t.changeTitle);
     expect(await phoneInput(page, language).inputValue()).toBe('');
@@ -37,8 +39,12 @@ describe.each(LANGUAGES)('the more tab in $locale', (language: Language) => {
     await typeInto(page, mailInput(page, language), user.mail);
     await typeInto(page, topPage(page).getByPlaceholder(t.newPasswordHint, { exact: true }), 'changed456');
     await saveScreenshot(page, 'change-password', language);
+    await expectAccessible(page, 'change-password');
     await okButton(page, language).tap();
-    await confirmChanged(page, language, (p) => saveScreenshot(p, 'change-password-from-settings', language));
+    await confirmChanged(page, language, async (p) => {
+      await saveScreenshot(p, 'change-password-from-settings', language);
+      await expectAccessible(p, 'change-password-from-settings');
+    });
     await waitForTitle(page, t.more);
     expect(await page.locator('.page').count()).toBe(1);
 
@@ -65,6 +71,7 @@ describe.each(LANGUAGES)('the more tab in $locale', (language: Language) => {
     expect(await link.innerText()).toBe(contactPage);
     await settled(page);
     await saveScreenshot(page, 'ai-customer', language);
+    await expectAccessible(page, 'ai-customer');
     const popup = page.waitForEvent('popup');
     await link.tap();
     expect((await popup).url()).toBe(contactPage);

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 const photos = new URL('../../fixtures/photos/', import.meta.url).pathname;
@@ -107,6 +108,7 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
       ),
     );
     await saveScreenshot(page, 'apply-projects', language);
+    await expectAccessible(page, 'apply-projects');
 
     await button(page, texts.project).tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.checklist);
@@ -118,11 +120,13 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
       'true',
     ]);
     await saveScreenshot(page, 'apply-checklist', language);
+    await expectAccessible(page, 'apply-checklist');
 
     await button(page, texts.submit).tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.face);
     await page.locator('.page-top .photo-placeholder', { hasText: texts.selfie }).waitFor();
     await saveScreenshot(page, 'apply-face-empty', language);
+    await expectAccessible(page, 'apply-face-empty');
     await choosePhoto(page, texts.camera, 'marker-orientation-6.jpg');
     await page.locator('.page-top .face-ok[data-shown="true"]').waitFor();
     // The screen scrolls to its end after the photo, so that OK is in view.
@@ -134,11 +138,13 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
       );
     });
     await saveScreenshot(page, 'apply-face-photo', language);
+    await expectAccessible(page, 'apply-face-photo');
 
     await button(page, texts.ok).tap();
     await page.locator('.page-top .home-notice-text', { hasText: texts.finish }).waitFor();
     await settled(page);
     await saveScreenshot(page, 'apply-finish', language);
+    await expectAccessible(page, 'apply-finish');
     await button(page, texts.ok).tap();
     await page.locator('.page-top .home').waitFor();
     expect(await page.locator('.page').count()).toBe(1);
@@ -162,10 +168,12 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
     await button(page, texts.upload).tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.supplementary);
     await saveScreenshot(page, 'apply-supplementary', language);
+    await expectAccessible(page, 'apply-supplementary');
 
     await choosePhoto(page, texts.picture, 'marker.png');
     await button(page, texts.ok).waitFor();
     await saveScreenshot(page, 'apply-supplementary-photo', language);
+    await expectAccessible(page, 'apply-supplementary-photo');
     await button(page, texts.ok).tap();
     await expect.poll(async () => (await admin.images(user.userId)).length).toBe(1);
     await settled(page);

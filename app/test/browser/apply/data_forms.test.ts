@@ -8,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
 import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 const photos = new URL('../../fixtures/photos/', import.meta.url).pathname;
@@ -181,6 +182,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
       await onScreen(page, card.tile);
       await saveScreenshot(page, `apply-photo-${card.front}`, language);
+      await expectAccessible(page, `apply-photo-${card.front}`);
       await choosePhoto(page, cardPhoto(card.front));
       await field(page, 'name').waitFor({ timeout: 30_000 });
       await settled(page);
@@ -193,6 +195,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
         await field(page, 'livingTime').fill('24');
       }
       await saveScreenshot(page, `form-${card.front}`, language);
+      await expectAccessible(page, `form-${card.front}`);
       await button(page, 'ok').tap();
 
       await choosePhoto(page, cardPhoto(card.back));
@@ -203,6 +206,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await pick(page, 'education', 0);
       await pick(page, 'marital', '已婚');
       await saveScreenshot(page, `form-${card.back}`, language);
+      await expectAccessible(page, `form-${card.back}`);
       await button(page, 'ok').tap();
       await onScreen(page, 'checklist');
 
@@ -248,6 +252,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
         await top(page).getByRole('option').nth(index).tap();
       }
       await saveScreenshot(page, 'form-contact', language);
+      await expectAccessible(page, 'form-contact');
       await button(page, 'ok').tap();
       await onScreen(page, 'checklist');
 
@@ -264,6 +269,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await field(page, 'account').fill('12345678901234');
       await field(page, 'holder').fill('王小明');
       await saveScreenshot(page, 'form-bank', language);
+      await expectAccessible(page, 'form-bank');
       await button(page, 'ok').tap();
       await onScreen(page, 'checklist');
       expect(saves.get('/api/user/saveBankInfo/')).toEqual([
@@ -286,6 +292,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await pick(page, 'industry', 0);
       await pick(page, 'jobTitle', 0);
       await saveScreenshot(page, 'form-work', language);
+      await expectAccessible(page, 'form-work');
       await button(page, 'ok').tap();
       await onScreen(page, 'checklist');
       expect(saves.get('/api/user/saveWorkInfo/')).toEqual([
@@ -324,6 +331,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await field(page, 'major').fill('資訊工程學系');
       await field(page, 'grade').fill('2');
       await saveScreenshot(page, 'form-student', language);
+      await expectAccessible(page, 'form-student');
       await button(page, 'ok').tap();
       await onScreen(page, 'checklist');
       await button(page, 'submit').waitFor();

@@ -11,6 +11,7 @@ import { isDark, popplerPages, type GreyPage } from '../../fixtures/poppler_page
 import { endTour, LANGUAGES, saveScreenshot, settled } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceFile, serviceGet } from '../service_calls.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const phones = referencePhonesPerFile();
 
@@ -69,8 +70,15 @@ const top = (page: Page) => page.locator('.page-top');
 const title = (page: Page) => top(page).locator('.frame-title');
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
-async function pick(page: Page, field: string, option: string): Promise<void> {
+/** Chooses the option of the drop-down; whileOpen runs with the menu open. */
+async function pick(
+  page: Page,
+  field: string,
+  option: string,
+  whileOpen?: () => Promise<void>,
+): Promise<void> {
   await top(page).getByRole('combobox', { name: field, exact: true }).tap();
+  await whileOpen?.();
   await top(page).getByRole('option', { name: option, exact: true }).tap();
 }
 
@@ -203,12 +211,13 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expect.poll(() => title(page).innerText()).toBe(texts.borrow);
     await settled(page);
     await pick(page, texts.project, texts.projectName);
-    await pick(page, texts.amount, '100000');
+    await pick(page, texts.amount, '100000', () => expectAccessible(page, 'borrow-menu'));
     await pick(page, texts.term, '12');
     const figures = () => top(page).locator('.borrow-figure-value').allInnerTexts();
     const device = new Intl.NumberFormat(language.locale, { maximumFractionDigits: 0 });
     await expect.poll(figures).toEqual([8885, 3000, 97000].map((n) => device.format(n)));
     await saveScreenshot(page, 'borrow', language);
+    await expectAccessible(page, 'borrow');
 
     await button(page, texts.submit).tap();
     const finish = keyedMessages.get('borrowFinish')![language.lang];
@@ -216,6 +225,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     expect(await page.locator('.page').count()).toBe(2);
     await settled(page);
     await saveScreenshot(page, 'borrow-finish', language);
+    await expectAccessible(page, 'borrow-finish');
     await button(page, texts.ok).tap();
     await top(page).locator('.home').waitFor();
     expect(await page.locator('.page').count()).toBe(1);
@@ -232,6 +242,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expect.poll(() => listed.allInnerTexts()).toEqual([contract!.path.split('_')[0]]);
     await settled(page);
     await saveScreenshot(page, 'contract-list', language);
+    await expectAccessible(page, 'contract-list');
 
     await listed.first().tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.contract);
@@ -245,6 +256,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await settled(page);
     expect(await viewerInk(page, firstPoint)).toBe(0);
     await saveScreenshot(page, 'contract', language);
+    await expectAccessible(page, 'contract');
 
     await top(page).getByRole('checkbox', { name: texts.agreement }).tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.signature);
@@ -261,6 +273,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
       [0.8, 0.55],
     ]);
     await saveScreenshot(page, 'signature', language);
+    await expectAccessible(page, 'signature');
     await button(page, texts.ok).tap();
 
     // Every page is rendered at 300 dpi and stored losslessly: allow a slow machine its time.
@@ -271,6 +284,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     // The viewer shows the signed copy: the signature is in the first page's box.
     await expect.poll(() => viewerInk(page, firstPoint), { timeout: 15_000 }).toBeGreaterThan(20);
     await saveScreenshot(page, 'contract-signed', language);
+    await expectAccessible(page, 'contract-signed');
 
     await button(page, texts.submit).tap();
     await top(page).locator('.contract-list').waitFor();

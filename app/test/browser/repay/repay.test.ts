@@ -10,12 +10,13 @@ import {
   signResponse,
   type JsonObject,
 } from '@tavimo/protocol';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { DemoUser } from '../../../../service/src/index.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language, type Phone } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { acceptedData, serviceGet, testEnv } from '../service_calls.ts';
 import { decodeElement } from './zbar.ts';
+import { expectAccessible } from '../accessibility.ts';
 
 const pellax = { label: testEnv.get('VITE_PELLAX_LABEL') ?? '', code: testEnv.get('VITE_PELLAX_CODE') ?? '' };
 const bank = {
@@ -228,11 +229,13 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
       [t.rows[2], us.format(readFloat(entry, 'amount'))],
     ]);
     await saveScreenshot(page, 'repay-list', language);
+    await expectAccessible(page, 'repay-list');
 
     // The reminder, then its schedule.
     await page.locator('.page-top .repay-item').first().tap();
     await page.getByRole('dialog', { name: t.reminder }).waitFor();
     await saveScreenshot(page, 'repay-reminder', language);
+    await expectAccessible(page, 'repay-reminder');
     await page.getByRole('button', { name: t.status, exact: true }).tap();
     await expect.poll(() => title(page).innerText()).toBe(t.detail);
     await page.locator('.page-top .repay-detail-item').first().waitFor();
@@ -242,6 +245,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     expect(before.map((row) => row[5])).toEqual([true, ...Array<boolean>(11).fill(false)]);
     expect(await drawnSchedule(page)).toEqual(before);
     await saveScreenshot(page, 'repay-detail', language);
+    await expectAccessible(page, 'repay-detail');
 
     // The second instalment is paid: reopening the schedule shows its badge, stamp and payoff date.
     expect(await phones.service().admin.pay(demo.borrowId)).toBe(1);
@@ -253,6 +257,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     expect(after[1]).toEqual([before[1]?.[0], ymd(new Date()), before[1]?.[2], t.paid, before[1]?.[4], true]);
     expect(after.slice(2).every((row) => row[3] === t.unpaid && row[5] === false)).toBe(true);
     await saveScreenshot(page, 'repay-detail-paid', language);
+    await expectAccessible(page, 'repay-detail-paid');
 
     // The payment information: four closed sections, then everything open.
     await back(page);
@@ -267,6 +272,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
       await headings.evaluateAll((b) => b.map((button) => button.getAttribute('aria-expanded'))),
     ).toEqual(Array(4).fill('false'));
     await saveScreenshot(page, 'repay-information', language);
+    await expectAccessible(page, 'repay-information');
 
     await openAllSections(page, language);
     await expect
@@ -294,6 +300,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     ]);
     await page.locator('.page-top .korvel-scroll-area').evaluate((area) => area.scrollTo(0, 0));
     await saveScreenshot(page, 'repay-information-open', language);
+    await expectAccessible(page, 'repay-information-open');
     await page.locator('.page-top .barcode-view').nth(2).scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'repay-information-store', language);
     await page.locator('.page-top .barcode-view').nth(4).scrollIntoViewIfNeeded();
@@ -308,6 +315,7 @@ describe.each(LANGUAGES)('the repayment screens in $locale', (language) => {
     await expect.poll(() => title(page).innerText()).toBe(t.record);
     expect(await page.locator('.page-top .repay-record-soon').innerText()).toBe(t.soon);
     await saveScreenshot(page, 'repay-record', language);
+    await expectAccessible(page, 'repay-record');
     expect(errors).toEqual([]);
   });
 });
@@ -349,5 +357,89 @@ describe('a convenience-store content Code 39 cannot carry', () => {
     expect(await errorDisplay.innerText()).toContain(lowered);
     await errorDisplay.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'repay-information-unencodable', language);
+    await expectAccessible(page, 'repay-information-unencodable');
+  });
+});
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The page's scroll body, scrolled to the given offset (Infinity: its end). */
+async function scrollBodyTo(page: Page, offset: number): Promise<void> {
+  await page.locator('.page-top .korvel-scroll-area').evaluate((area, offset) => {
+    area.scrollTo(0, Math.min(offset, area.scrollHeight - area.clientHeight));
+  }, offset);
+  await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+}
+
+async function boxOf(element: Locator): Promise<Box> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error(`${String(element)} is not laid out`);
+  return { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width };
+}
+
+/** Every section open and every barcode drawn, so that the body has its full length. */
+async function openSections(page: Page, language: Language): Promise<void> {
+  await openAllSections(page, language);
+  await expect
+    .poll(() => page.locator('.page-top .barcode-view:not([data-state="loading"])').count())
+    .toBe(5);
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe.each(LANGUAGES)('long scroll bodies in $locale', (language) => {
+  const screens = [
+    { name: 'the schedule', open: 'status', last: '.page-top .repay-detail-item' },
+    { name: 'the payment information, all open', open: 'pay', last: '.page-top .repay-info-section' },
+  ] as const;
+
+  it.each(screens)('$name: the last item scrolls fully above the raised bar item', async ({ open, last }) => {
+    const demo = await phones.service().admin.createDemoUser();
+    const { page } = await phones.loggedIn(language, demo);
+    await openRepaymentTab(page, language);
+    await remind(page, language, open);
+    await page.locator(last).first().waitFor();
+    await settled(page);
+    if (open === 'pay') await openSections(page, language);
+    await scrollBodyTo(page, Infinity);
+    const item = await boxOf(page.locator(last).last());
+    const raised = await boxOf(page.locator('.page-top .bottom-bar-item.selected'));
+    expect(item.bottom).toBeLessThanOrEqual(raised.top);
+  });
+
+  it("the down arrow, all through its bounce, lands on no heading's chevron", async () => {
+    const demo = await phones.service().admin.createDemoUser();
+    const { page } = await phones.loggedIn(language, demo);
+    await openRepaymentTab(page, language);
+    await remind(page, language, 'pay');
+    await openSections(page, language);
+    const area = await boxOf(page.locator('.page-top .korvel-scroll-area'));
+    const headings = TEXTS[language.lang].sections.length;
+    // Each heading in turn at the bottom edge of the body, where the arrow sits.
+    for (let index = 0; index < headings; index++) {
+      const heading = page.locator('.page-top .repay-info-heading').nth(index);
+      const offset = await heading.evaluate((element, bottom) => {
+        const scroller = element.closest('.korvel-scroll-area')!;
+        return scroller.scrollTop + element.getBoundingClientRect().bottom - bottom;
+      }, area.bottom);
+      await scrollBodyTo(page, offset);
+      const arrow = page.locator('.page-top [data-testid="scroll-arrow-down"]');
+      if ((await arrow.count()) === 0) continue;
+      // The arrow at rest, and 8 px higher at the top of its bounce.
+      const rest = await arrow.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const lift = new DOMMatrix(getComputedStyle(element).transform).m42;
+        return { top: box.top - lift, bottom: box.bottom - lift, left: box.left, right: box.right };
+      });
+      const band = { ...rest, top: rest.top - 8 };
+      const chevron = await boxOf(page.locator('.page-top .repay-info-chevron').nth(index));
+      expect(overlaps(band, chevron), `heading ${index + 1}`).toBe(false);
+    }
   });
 });

@@ -301,7 +301,7 @@ describe('guided tour', () => {
     const user = userEvent.setup();
     renderApp({ routes: [{ name: '/login', build: () => <Toured /> }] });
     await user.click(screen.getByText('start'));
-    const overlay = screen.getByRole('dialog', { description: 'Please activate' });
+    const overlay = screen.getByRole('dialog', { name: 'Please activate' });
     expect(overlay).toBeDefined();
     await user.click(screen.getByRole('button', { name: 'projects' }));
     expect(screen.queryByText('Please activate')).toBeNull();
