@@ -130,9 +130,16 @@ export async function contrastOverPictures(
   selectors: readonly string[],
 ): Promise<PictureContrast[]> {
   const restoreScroll = await keepScrollOffsets(page);
-  const hiding = await page.addStyleTag({
-    content: `[${PROBE}], [${PROBE}] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`,
-  });
+  // A constructed sheet rather than a <style> element: the page's Content-Security-Policy allows
+  // only its own stylesheets, and it holds for the tests too.
+  const hiding = await page.evaluateHandle((probe) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      `[${probe}], [${probe}] * { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; }`,
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
+  }, PROBE);
   const measured: PictureContrast[] = [];
   for (const selector of selectors) {
     const probe = await prepare(page, selector);
@@ -148,7 +155,10 @@ export async function contrastOverPictures(
       });
     }
   }
-  await hiding.evaluate((style) => (style as Element).remove());
+  await hiding.evaluate((sheet) => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((adopted) => adopted !== sheet);
+  });
+  await hiding.dispose();
   await restoreScroll();
   return measured;
 }

@@ -10,6 +10,7 @@ import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
 import { LOGIN_TEXTS } from '../login_screen.ts';
 import { LANGUAGES, launchChromium, openPhone, saveScreenshot, settled, type Language } from '../phone.ts';
 import { receivedCode, referencePhonesPerFile } from '../reference_phones.ts';
+import { expectAccessible } from '../accessibility.ts';
 import {
   okButton,
   openSettingEntry,
@@ -168,6 +169,7 @@ describe.each(LANGUAGES)('registration in $locale', (language: Language) => {
     const { page, errors, requests } = await phones.phoneAt(language);
     await openRegistration(page, language);
     await saveScreenshot(page, 'register', language);
+    await expectAccessible(page, 'register');
 
     await choosePicture(page, language, invitation.qrPngPath);
     await toast(page, 'invitationCodeSuccess', language);
@@ -181,9 +183,11 @@ describe.each(LANGUAGES)('registration in $locale', (language: Language) => {
     ]);
     expect(await password.getAttribute('autocomplete')).toBe('new-password');
     await saveScreenshot(page, 'register-verified', language);
+    await expectAccessible(page, 'register-verified');
 
     await readTerms(page, language, requests);
     await saveScreenshot(page, 'register-terms', language);
+    await expectAccessible(page, 'register-terms');
     await button(page, t.submit).tap();
     await waitForTitle(page, t.title);
     expect(await topPage(page).getByRole('checkbox', { name: t.terms, exact: true }).isChecked()).toBe(true);
@@ -222,6 +226,7 @@ describe.each(LANGUAGES)('registration in $locale', (language: Language) => {
         .evaluate((area) => area.scrollTop),
     ).toBe(0);
     await saveScreenshot(page, 'register-no-invitation', language);
+    await expectAccessible(page, 'register-no-invitation');
   });
 });
 
