@@ -21,11 +21,15 @@ export const SHOWN_SIZES: Readonly<Record<string, readonly [number, number]>> = 
   'Btn/btn_Remittance02': [46.8, 46.8],
   'Btn/Btn_home02': [46.8, 46.8],
   'Btn/Btn_set02': [46.8, 46.8],
-  // Buttons: the login form's width, the photo button, the signature pair at 0.37 W.
+  // Buttons: the login form's width, the photo button, the signature pair at 0.37 W (44 px high,
+  // so their picture covers 213 × 44).
   'Btn/Btn_orange_Default02': [327.6, 56.8],
-  'Btn/Btn_orange_Default03': [144.3, 29.8],
-  'Btn/Btn_orange_canNot03': [144.3, 29.8],
+  'Btn/Btn_orange_Default03': [212.9, 44],
+  'Btn/Btn_orange_canNot03': [212.9, 44],
   'Btn/Btn_orange_Identity_enter': [234, 60.4],
+  // Registration: the invitation block's scan and picture icons, 0.14 W.
+  'Icon/Icon_scan': [54.6, 54.6],
+  'Icon/Icon_picture': [54.6, 54.6],
   // Login fields.
   'Icon/Icon_ID card01': [31.1, 31.1],
   'Icon/Icon_password01': [31.1, 31.1],
