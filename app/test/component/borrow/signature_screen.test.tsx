@@ -6,29 +6,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { PdfUtils, StampingError } from '../../../src/utils/pdf_utils.ts';
 import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { pad } from './page_engines.tsx';
 
-const pad = vi.hoisted(() => ({ drawing: null as Uint8Array | null }));
-
-vi.mock('../../../src/platform/signature_pad.tsx', () => ({
-  SignatureController: class {
-    clear() {
-      pad.drawing = null;
-    }
-    isEmpty() {
-      return pad.drawing === null;
-    }
-    async toPng() {
-      return pad.drawing;
-    }
-  },
-  SignaturePad: () => <div data-testid="pad" />,
-}));
-
-vi.mock('../../../src/platform/pdf_viewer.tsx', () => ({
-  PdfViewer: ({ data }: { data: Uint8Array }) => (
-    <output data-testid="pdf">{new TextDecoder().decode(data)}</output>
-  ),
-}));
+vi.mock('../../../src/platform/signature_pad.tsx', () =>
+  import('./page_engines.tsx').then((m) => m.signaturePadModule),
+);
+vi.mock('../../../src/platform/pdf_viewer.tsx', () =>
+  import('./page_engines.tsx').then((m) => m.pdfViewerModule),
+);
 
 const LIST = '/api/borrow/getContractList/';
 const LOAD = '/api/borrow/loadContract/';
