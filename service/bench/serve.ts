@@ -3,6 +3,7 @@
 // in `users` demo borrowers (a credit line and one running loan each), prints one JSON line, and
 // runs until its standard input closes.
 import { randomBytes } from 'node:crypto';
+import { MINUTE } from '../src/clock.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from '../test/support/client.ts';
 import { TEST_ENV_FILE } from '../test/support/service.ts';
@@ -14,6 +15,8 @@ const service = await startService({
   dataDir: 'memory',
   mode: 'development',
   envFile: TEST_ENV_FILE,
+  // Every bench user logs in from this one address, more often than a client may.
+  limits: { login: { perClient: Number(users), overall: Number(users), window: MINUTE } },
   ...(database === 'pglite'
     ? {}
     : { databaseUrl: database, databaseSchema: `bench_${randomBytes(4).toString('hex')}` }),
