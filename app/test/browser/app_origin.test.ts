@@ -5,8 +5,8 @@
 // the service must let the app's origin read its answers, and every signed answer must arrive as
 // it was sent (floats such as 30000.0 included) to verify.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
@@ -19,15 +19,6 @@ import { launchChromium, LANGUAGES, openPhone, settled } from './phone.ts';
 const appDir = new URL('../../', import.meta.url).pathname;
 const repoRoot = join(appDir, '..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createNetServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -39,8 +30,11 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** The app's own pages: its files, nothing else (as the shell serves them from the package). */
-function serveFiles(dir: string, port: number): Promise<Server> {
+/**
+ * The app's own pages: its files, nothing else (as the shell serves them from the package), read
+ * at each request, so the server can start before they are built.
+ */
+function serveFiles(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
@@ -49,7 +43,7 @@ function serveFiles(dir: string, port: number): Promise<Server> {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 let service: RunningService;
@@ -59,10 +53,18 @@ let appOrigin = '';
 const outDir = mkdtempSync(join(tmpdir(), 'tavimo-app-origin-'));
 
 beforeAll(async () => {
-  const [servicePort, appPort] = [await freePort(), await freePort()];
-  appOrigin = `http://127.0.0.1:${appPort}`;
-  const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const settings = { VITE_SERVICE_BASE_URL: serviceUrl, VITE_IP_ECHO_URL: `${serviceUrl}/ip?format=json` };
+  // Each address is known before what needs it: the pages' origin before the service that lets it
+  // in, the service's address before the client built for it.
+  [pages, browser] = await Promise.all([serveFiles(outDir), launchChromium()]);
+  appOrigin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+  service = await startService({
+    port: 0,
+    dataDir: 'memory',
+    envFile: join(repoRoot, '.env.test'),
+    mode: 'development',
+    appOrigins: [appOrigin],
+  });
+  const settings = { VITE_SERVICE_BASE_URL: service.url, VITE_IP_ECHO_URL: `${service.url}/ip?format=json` };
   const previous = Object.keys(settings).map((name) => [name, process.env[name]] as const);
   Object.assign(process.env, settings);
   try {
@@ -73,17 +75,6 @@ beforeAll(async () => {
       else process.env[name] = value;
     }
   }
-  [service, pages, browser] = await Promise.all([
-    startService({
-      port: servicePort,
-      dataDir: 'memory',
-      envFile: join(repoRoot, '.env.test'),
-      mode: 'development',
-      appOrigins: [appOrigin],
-    }),
-    serveFiles(outDir, appPort),
-    launchChromium(),
-  ]);
 }, 180_000);
 
 afterAll(async () => {
