@@ -1,7 +1,7 @@
 // What the phone says about itself: the installed version from the package, the model, and the
 // system language, which is read again whenever the app comes back to the foreground (the user
 // may have changed it meanwhile).
-import { getDeviceLanguageCode, getDeviceLocale, type DeviceLanguage } from '../device_language.ts';
+import { canonicalLocale, getDeviceLocale, languageOf, type DeviceLanguage } from '../device_language.ts';
 
 export async function nativeAppVersion(): Promise<string> {
   const { App } = await import('@capacitor/app');
@@ -13,21 +13,13 @@ export async function nativeDeviceModel(): Promise<string> {
   return (await Device.getInfo()).model;
 }
 
-function canonical(tag: string): string | undefined {
-  try {
-    return Intl.getCanonicalLocales(tag)[0];
-  } catch {
-    return undefined;
-  }
-}
-
 /** Starts with the WebView's own locale until the system's answer arrives. */
 export function nativeDeviceLanguage(): DeviceLanguage {
   let locale = getDeviceLocale();
   const listeners = new Set<() => void>();
   const refresh = async () => {
     const { Device } = await import('@capacitor/device');
-    const next = canonical((await Device.getLanguageTag()).value) ?? locale;
+    const next = canonicalLocale((await Device.getLanguageTag()).value) ?? locale;
     if (next === locale) return;
     locale = next;
     for (const listener of [...listeners]) listener();
@@ -38,7 +30,7 @@ export function nativeDeviceLanguage(): DeviceLanguage {
   );
   return {
     locale: () => locale,
-    languageCode: () => (locale ? new Intl.Locale(locale).language : getDeviceLanguageCode()),
+    languageCode: () => languageOf(locale),
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
