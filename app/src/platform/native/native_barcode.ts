@@ -4,7 +4,7 @@ import type { BarcodeReader } from '../barcode_reader.ts';
 import type { QrScanner } from '../qr_scanner.ts';
 import { toBase64 } from './base64.ts';
 
-const plugin = async () => await import('@capacitor-mlkit/barcode-scanning');
+const plugin = () => import('@capacitor-mlkit/barcode-scanning');
 
 // The plugin rejects a scanner the user closed with this text.
 const CLOSED = /cancel/i;

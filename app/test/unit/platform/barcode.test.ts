@@ -3,14 +3,10 @@
 // engine (zxing-wasm) and the phone's ML Kit, whose plugin is replaced at the boundary by a fake
 // that reads the file it was given with the same engine. The phone's camera scanner (the page's
 // own is tested in camera_qr_scanner.test.ts).
-import { readFileSync } from 'node:fs';
-import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZXING_READER_WASM } from '../../../zxing_assets.ts';
-import { zxingBarcodeReader, type BarcodeReader } from '../../../src/platform/barcode_reader.ts';
+import type { BarcodeReader } from '../../../src/platform/barcode_reader.ts';
 import { nativeBarcodeReader, nativeQrScanner } from '../../../src/platform/native/native_barcode.ts';
-
-const zxing = zxingBarcodeReader({ wasmBinary: Uint8Array.from(readFileSync(ZXING_READER_WASM)).buffer });
+import { nodeZxingReader, qrPng } from '../../fixtures/qr_pictures.ts';
 
 const fake = vi.hoisted(() => ({
   files: new Map<string, string>(),
@@ -64,19 +60,14 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 
 beforeEach(() => {
   fake.files.clear();
-  fake.read = (picture) => zxing.read(picture);
+  fake.read = (picture) => nodeZxingReader.read(picture);
 });
-
-const qrPng = async (text: string, dark = '#000000ff') =>
-  new Blob([Uint8Array.from(await QRCode.toBuffer(text, { margin: 4, scale: 6, color: { dark } }))], {
-    type: 'image/png',
-  });
 
 const INVITATION = '{"invitationCode":"K7MP3QXR2A","signMsg":"9f2c0d","note":"邀請 ✓  two spaces"}';
 
 describe.each<[string, () => BarcodeReader]>([
-  ['the page (zxing-wasm)', () => zxing],
-  ['the phone (ML Kit)', () => nativeBarcodeReader(zxing)],
+  ['the page (zxing-wasm)', () => nodeZxingReader],
+  ['the phone (ML Kit)', () => nativeBarcodeReader(nodeZxingReader)],
 ])('codes in a picture read by %s', (_, reader) => {
   it.each([
     ['a QR code gives its exact text', () => qrPng(INVITATION), INVITATION],

@@ -1,19 +1,15 @@
 // @vitest-environment node
 // The picture path in Node with the real engine: a QR code's exact text is read from the picture
 // as stored and reaches the invitation check; a picture without a code says "scanFail".
-import { readFileSync } from 'node:fs';
-import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { ZXING_READER_WASM } from '../../../zxing_assets.ts';
-import { zxingBarcodeReader } from '../../../src/platform/barcode_reader.ts';
 import { RegisterRepository } from '../../../src/repository/register_repository.ts';
 import { RegisterService } from '../../../src/service/register_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { RegisterViewModel } from '../../../src/view_model/register_view_model.ts';
 import { LendingService } from '../../stand_in/lending_service.ts';
+import { nodeZxingReader, qrPng } from '../../fixtures/qr_pictures.ts';
 
 const CHECK = '/api/apply/checkInvitationCode/';
-const reader = zxingBarcodeReader({ wasmBinary: Uint8Array.from(readFileSync(ZXING_READER_WASM)).buffer });
 const server = await LendingService.forFile();
 
 /** A view model whose photo library holds just this picture. */
@@ -21,20 +17,15 @@ function choosing(picture: Blob) {
   return new RegisterViewModel(new RegisterRepository(new RegisterService(new HttpUtils())), {
     scanQrCode: () => Promise.reject(new Error('no camera here')),
     pickPicture: () => Promise.resolve(picture),
-    readBarcode: (image) => reader.read(image),
+    readBarcode: (image) => nodeZxingReader.read(image),
   });
 }
-
-const qrPng = async (text: string, dark = '#000000ff') =>
-  new Blob([Uint8Array.from(await QRCode.toBuffer(text, { margin: 4, scale: 6, color: { dark } }))], {
-    type: 'image/png',
-  });
 
 describe('a picture from the library', () => {
   it('gives the exact text of its QR code, which goes to the invitation check', async () => {
     const text = '{"invitationCode":"K7MP3QXR2A","signMsg":"9f2c0d","note":"邀請 ✓  two spaces"}';
     const picture = await qrPng(text);
-    expect(await reader.read(picture)).toBe(text);
+    expect(await nodeZxingReader.read(picture)).toBe(text);
 
     const vm = choosing(picture);
     await vm.pickQrCode();
