@@ -4,6 +4,8 @@
 // and ends after an idle minute or on release(); only where its files come from and how the photo
 // is decoded differ.
 import Tesseract from 'tesseract.js';
+import { cardImage } from './card_image.ts';
+import { shrink, type Gray } from './gray_image.ts';
 import { textBlocks } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from './text_recognizer.ts';
 
@@ -77,24 +79,6 @@ function startEngine(files: EngineFiles): Engine {
   return engine;
 }
 
-/** Each 2 × 2 square of pixels averaged into one. */
-function halved({ width, height, data }: Pixels): Pixels {
-  const w = width >> 1;
-  const h = height >> 1;
-  const half = new Uint8Array(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const top = (2 * y * width + 2 * x) * 4;
-      const bottom = top + width * 4;
-      for (let c = 0; c < 4; c++) {
-        half[(y * w + x) * 4 + c] =
-          (data[top + c]! + data[top + 4 + c]! + data[bottom + c]! + data[bottom + 4 + c]! + 2) >> 2;
-      }
-    }
-  }
-  return { width: w, height: h, data: half };
-}
-
 const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -125,21 +109,14 @@ function adler32(bytes: Uint8Array): number {
 const STORED_BLOCK = 65535;
 
 /**
- * The pixels as an RGB PNG without compression (stored deflate blocks, no row filters): the engine
+ * The picture as a grey PNG without compression (stored deflate blocks, no row filters): the engine
  * reads it with copies alone, about five times quicker than a compressed one; its PPM reader, the
- * obvious alternative, goes pixel by pixel and is as slow as inflating. Alpha is left out, as the
- * engine's reader is slow with it too.
+ * obvious alternative, goes pixel by pixel and is as slow as inflating.
  */
-function uncompressedPng({ width, height, data }: Pixels): Uint8Array {
-  const stride = width * 3 + 1;
+function uncompressedPng({ width, height, data }: Gray): Uint8Array {
+  const stride = width + 1;
   const rows = new Uint8Array(height * stride); // each row starts with filter 0, none
-  for (let y = 0; y < height; y++) {
-    for (let x = 0, from = y * width * 4, to = y * stride + 1; x < width; x++, from += 4, to += 3) {
-      rows[to] = data[from]!;
-      rows[to + 1] = data[from + 1]!;
-      rows[to + 2] = data[from + 2]!;
-    }
-  }
+  for (let y = 0; y < height; y++) rows.set(data.subarray(y * width, (y + 1) * width), y * stride + 1);
   const blocks = Math.max(1, Math.ceil(rows.length / STORED_BLOCK));
   const idat = 2 + rows.length + 5 * blocks + 4;
   const png = new Uint8Array(8 + 25 + 12 + idat + 12);
@@ -155,7 +132,7 @@ function uncompressedPng({ width, height, data }: Pixels): Uint8Array {
   let at = chunk(8, 'IHDR', 13, (body) => {
     view.setUint32(body, width);
     view.setUint32(body + 4, height);
-    png.set([8, 2, 0, 0, 0], body + 8); // 8 bits a channel, RGB, deflate, filters per row, no interlace
+    png.set([8, 0, 0, 0, 0], body + 8); // 8 bits, grey, deflate, filters per row, no interlace
   });
   at = chunk(at, 'IDAT', idat, (body) => {
     png.set([0x78, 0x01], body);
@@ -208,13 +185,18 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
         options: Partial<Tesseract.RecognizeOptions>,
         output: Partial<Tesseract.OutputFormats>,
       ) => Promise.race([worker.recognize(image as unknown as Buffer, options, output), current.ended]);
-      // The engine measures the skew from the rows it finds in automatic page mode. On a half-size
-      // copy that costs a quarter as much and gives the angle within about 0.2° of it; the reading
-      // pass then turns the full photo by it (below about 0.3° the engine leaves it as it is).
-      const { data: skew } = await pass(uncompressedPng(halved(pixels)), { rotateAuto: true }, NO_OUTPUT);
+      const { image, card } = cardImage(pixels);
+      // A card cut out along its edges is upright already. A photo read whole may be a little
+      // turned: the engine measures the skew from the rows it finds in automatic page mode, on a
+      // half-size copy (a quarter of the cost, the angle within about 0.2°), and the reading pass
+      // turns the picture by it (below about 0.3° the engine leaves it as it is).
+      const skew = card
+        ? 0
+        : ((await pass(uncompressedPng(shrink(image, 2)), { rotateAuto: true }, NO_OUTPUT)).data
+            .rotateRadians ?? 0);
       const { data } = await pass(
-        uncompressedPng(pixels),
-        { rotateRadians: skew.rotateRadians ?? 0 },
+        uncompressedPng(image),
+        { rotateRadians: skew },
         { text: false, blocks: true },
       );
       onProgress?.(1);

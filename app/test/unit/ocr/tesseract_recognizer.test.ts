@@ -1,10 +1,13 @@
 // The worker's life: one worker serves the calls in turn, ends after an idle minute or on release,
 // and a later call starts a new one; and what the engine is handed for a photo. The engine is a
 // stand-in that measures the skew at once and reads on the test's command.
-import { crc32, inflateSync } from 'node:zlib';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { photoPixels } from '../../../scripts/ocr/photo_pixels.ts';
+import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/card_image.ts';
 import type { Pixels } from '../../../src/platform/tesseract_recognizer.ts';
+import { drawCardPhoto } from '../../fixtures/cards/card_photos.ts';
 
 interface FakeWorker {
   readonly jobs: { settle: (error?: Error) => void }[];
@@ -211,10 +214,21 @@ function chunks(png: Uint8Array) {
   return found;
 }
 
-/** A photo whose pixels all differ, so that a misplaced byte shows. */
+/** A photo whose pixels all differ, so that a misplaced byte shows; no card in it. */
 function pattern(width: number, height: number): Pixels {
   const data = new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7) % 251));
   return { width, height, data };
+}
+
+/** Reads one photo with the stand-in engine; the passes it was given. */
+async function handed(pixels: Pixels) {
+  decoded = pixels;
+  const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+  const call = recognizer.recognize(photo());
+  await settle();
+  engine.workers[0]!.jobs[0]!.settle();
+  await call;
+  return engine.passes;
 }
 
 describe('what the engine is handed', () => {
@@ -222,48 +236,38 @@ describe('what the engine is handed', () => {
     ['one stored block', 4, 2],
     ['odd sides', 5, 3],
     ['several stored blocks', 300, 120],
-  ])(
-    'the photo and its half-size copy as RGB PNGs that decode to its pixels (%s)',
-    async (_, width, height) => {
-      decoded = pattern(width, height);
-      const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
-      const call = recognizer.recognize(photo());
-      await settle();
-      engine.workers[0]!.jobs[0]!.settle();
-      await call;
-
-      const [skew, reading] = engine.passes;
-      const full = await photoPixels(reading!.image);
-      expect(full).toEqual({ ...decoded, data: expect.anything() });
-      expect(new Uint8Array(full.data)).toEqual(decoded.data); // sharp gives a Buffer
-      const half = await photoPixels(skew!.image);
-      expect([half.width, half.height]).toEqual([width >> 1, height >> 1]);
-      const d = decoded.data;
-      const w = width * 4;
-      expect(half.data[0]).toBe((d[0]! + d[4]! + d[w]! + d[w + 4]! + 2) >> 2);
-      for (const image of [skew!.image, reading!.image]) {
-        const parts = chunks(image);
-        expect(parts.map((c) => [c.type, c.crcRight])).toEqual([
-          ['IHDR', true],
-          ['IDAT', true],
-          ['IEND', true],
-        ]);
-        expect(parts[0]!.body.subarray(8)).toEqual(new Uint8Array([8, 2, 0, 0, 0])); // RGB, no alpha
-        expect(() => inflateSync(parts[1]!.body)).not.toThrow(); // the checksum is right
-      }
-    },
-  );
-
-  it('measures the skew on the half-size copy and reads the full photo turned by it', async () => {
-    decoded = pattern(4, 2);
-    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
-    const call = recognizer.recognize(photo());
-    await settle();
-    engine.workers[0]!.jobs[0]!.settle();
-    await call;
-    expect(engine.passes.map((p) => p.options)).toEqual([
-      { rotateAuto: true },
-      { rotateRadians: engine.skew },
+  ])('the picture as a grey PNG that decodes to it (%s)', async (_, width, height) => {
+    const passes = await handed(pattern(width, height));
+    const { image } = cardImage(decoded);
+    const reading = passes.at(-1)!;
+    const parts = chunks(reading.image);
+    expect(parts.map((c) => [c.type, c.crcRight])).toEqual([
+      ['IHDR', true],
+      ['IDAT', true],
+      ['IEND', true],
     ]);
+    expect(parts[0]!.body.subarray(8)).toEqual(new Uint8Array([8, 0, 0, 0, 0])); // grey, 8 bits
+    const { channels } = await sharp(reading.image).metadata();
+    expect(channels).toBe(1);
+    const { data, info } = await sharp(reading.image)
+      .extractChannel(0)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([width, height]);
+    expect(Buffer.compare(data, Buffer.from(image.data))).toBe(0);
+  });
+
+  it('measures the skew of a photo read whole on a half-size copy and turns the reading by it', async () => {
+    const passes = await handed(pattern(300, 120));
+    expect(passes.map((p) => p.options)).toEqual([{ rotateAuto: true }, { rotateRadians: engine.skew }]);
+    const half = await sharp(passes[0]!.image).metadata();
+    expect([half.width, half.height]).toEqual([150, 60]);
+  });
+
+  it('reads a card found in the photo in one pass, flattened to the card size and not turned', async () => {
+    const passes = await handed(await photoPixels(drawCardPhoto('idFront', 12)));
+    expect(passes.map((p) => p.options)).toEqual([{ rotateRadians: 0 }]);
+    const read = await sharp(passes[0]!.image).metadata();
+    expect([read.width, read.height]).toEqual([CARD_WIDTH, CARD_HEIGHT]);
   });
 });
