@@ -7,66 +7,15 @@
 //   npm run -s read-card -- <idFront|idBack|arcFront|arcBack> <photo>
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DICTIONARIES, valueOf } from '../../../service/src/domain/dictionaries.ts';
-import type { TextBlock } from '../../src/platform/text_recognizer.ts';
-import { readArcBack, readArcFront } from '../../src/view_model/apply/arc_card_reader.ts';
-import { readIdBack, readIdFront } from '../../src/view_model/apply/id_card_reader.ts';
-import type { DictEntry } from '../../src/view_model/base_view_model.ts';
+import { cardSides, formFields, isCardSide } from './card_form.ts';
 import { createNodeTextRecognizer } from './node_text_recognizer.ts';
 
-interface Side {
-  /** One of the readers: a fill of optional text fields (and choice keys), null for no choice. */
-  readonly read: (blocks: readonly TextBlock[]) => object;
-  /** The dictionary each choice field holds a key of. */
-  readonly choices: Readonly<Record<string, string>>;
-}
-
-const entries = (dictionary: string): DictEntry[] =>
-  (DICTIONARIES.get(dictionary) ?? []).map(([key, value]) => ({ key, value }));
-
-const sides = new Map<string, Side>([
-  [
-    'idFront',
-    {
-      read: (blocks) =>
-        readIdFront(blocks, {
-          replacementTypeItems: entries('IDNO_REPLACEMENT_TYPE'),
-          replacementCityItems: entries('IDNO_CITY'),
-        }),
-      choices: { replacementType: 'IDNO_REPLACEMENT_TYPE', replacementCity: 'IDNO_CITY' },
-    },
-  ],
-  [
-    'idBack',
-    {
-      read: (blocks) => readIdBack(blocks, { maritalItems: entries('MARITAL') }),
-      choices: { marital: 'MARITAL' },
-    },
-  ],
-  ['arcFront', { read: readArcFront, choices: {} }],
-  ['arcBack', { read: readArcBack, choices: {} }],
-]);
-
-const USAGE = `usage: npm run -s read-card -- <${[...sides.keys()].join('|')}> <photo>`;
-
-/** The form's pre-filled fields; null (no entry chosen) and "" (cleared, nothing read) are not filled. */
-function formFields({ read, choices }: Side, blocks: readonly TextBlock[]): Record<string, string> {
-  const fields: Record<string, string> = {};
-  const fill = Object.entries(read(blocks)) as [string, string | null | undefined][];
-  for (const [field, value] of fill) {
-    if (!value) continue;
-    const dictionary = choices[field];
-    // A choice is a key the reader took from this very dictionary.
-    fields[field] = dictionary === undefined ? value : valueOf(dictionary, value)!;
-  }
-  return fields;
-}
+const USAGE = `usage: npm run -s read-card -- <${cardSides.join('|')}> <photo>`;
 
 async function main(args: readonly string[]): Promise<void> {
   const [kind, path] = args;
   if (kind === undefined || path === undefined || args.length > 2) throw new Error(USAGE);
-  const side = sides.get(kind);
-  if (!side) throw new Error(`there is no card side "${kind}"\n${USAGE}`);
+  if (!isCardSide(kind)) throw new Error(`there is no card side "${kind}"\n${USAGE}`);
   // npm runs the script from the root; a relative path means the caller's folder.
   const file = resolve(process.env.INIT_CWD ?? process.cwd(), path);
   let photo: Uint8Array<ArrayBuffer>;
@@ -78,7 +27,7 @@ async function main(args: readonly string[]): Promise<void> {
   const recognizer = createNodeTextRecognizer();
   try {
     const blocks = await recognizer.recognize(new Blob([photo]));
-    process.stdout.write(`${JSON.stringify(formFields(side, blocks))}\n`);
+    process.stdout.write(`${JSON.stringify(formFields(kind, blocks))}\n`);
   } finally {
     await recognizer.release();
   }
