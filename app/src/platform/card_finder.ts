@@ -4,7 +4,8 @@
 // card when all four of its sides run along a continuous edge of the card's shape. Texture (granite,
 // wood, cloth) gives many edge pixels but no long consistent line; rows of text give lines whose
 // support is broken between the characters.
-import { boxBlur, shrink, type Gray } from './gray_image.ts';
+import { boxBlur, lumaOf, shrinkChannel, type Gray } from './gray_image.ts';
+import type { Pixels } from './tesseract_recognizer.ts';
 
 export interface Point {
   readonly x: number;
@@ -19,7 +20,7 @@ const SEARCH_SIDE = 640;
 /** Sobel magnitude (on the smoothed copy) from which a pixel votes for a line. */
 const EDGE = 28;
 /** Hough peaks kept as candidate edges. */
-const PEAKS = 28;
+const PEAKS = 60;
 /** Two edges are one pair when their angles differ by less than this (perspective bends them). */
 const PARALLEL_DEG = 14;
 /** The two pairs of a card meet at a right angle, give or take this (perspective again). */
@@ -30,6 +31,10 @@ const ASPECT = [1.22, 2.05] as const;
 const MIN_AREA = 0.08;
 /** Every side must run along an edge over at least this part of its length. */
 const MIN_SUPPORT = 0.5;
+/** The card's margin is plain: brightness changes by at most this much a step along it, on average. */
+const MAX_ROUGHNESS = 6;
+/** How far inside the sides the margin is looked at, in pixels of the small copy. */
+const INSET = 5;
 
 interface Line {
   /** Normal angle in [0, π) and distance from the origin: x cos θ + y sin θ = ρ. */
@@ -69,6 +74,23 @@ function sobel({ width, height, data }: Gray): Gradients {
     }
   }
   return { width, height, gx, gy, magnitude };
+}
+
+/**
+ * Each pixel's strongest gradient of the three colours: a white card on a cream cloth differs
+ * little in brightness but clearly in blue.
+ */
+function colourSobel(channels: readonly Gray[]): Gradients {
+  const [first, ...others] = channels.map(sobel);
+  for (const other of others) {
+    for (let i = 0; i < first!.magnitude.length; i++) {
+      if (other.magnitude[i]! <= first!.magnitude[i]!) continue;
+      first!.gx[i] = other.gx[i]!;
+      first!.gy[i] = other.gy[i]!;
+      first!.magnitude[i] = other.magnitude[i]!;
+    }
+  }
+  return first!;
 }
 
 const THETA_BINS = 180;
@@ -149,41 +171,86 @@ function separation(a: Line, b: Line, cx: number, cy: number): number {
 
 const length = (p: Point, q: Point) => Math.hypot(q.x - p.x, q.y - p.y);
 
-/** The part of the side from p to q that runs along an edge across it (its middle 80 %). */
-function support(g: Gradients, p: Point, q: Point): number {
+/**
+ * The parts of the side from p to q (its middle 80 %) that run along an edge across it, brighter
+ * on the left of the way from p to q and brighter on the right: a card's edge keeps one way along
+ * its whole length, where the lines of a checked cloth change way at every square.
+ */
+function support(g: Gradients, p: Point, q: Point): { left: number; right: number } {
   const span = length(p, q);
   const nx = -(q.y - p.y) / span;
   const ny = (q.x - p.x) / span;
   const samples = Math.max(24, Math.round(span / 3));
-  let hits = 0;
+  let left = 0;
+  let right = 0;
   for (let s = 0; s < samples; s++) {
     const t = 0.1 + (0.8 * (s + 0.5)) / samples;
     const x = p.x + t * (q.x - p.x);
     const y = p.y + t * (q.y - p.y);
-    for (let d = -2; d <= 2; d++) {
+    let found = 0;
+    for (let d = -2; d <= 2 && !found; d++) {
       const px = Math.round(x + d * nx);
       const py = Math.round(y + d * ny);
       if (px < 1 || py < 1 || px >= g.width - 1 || py >= g.height - 1) continue;
       const i = py * g.width + px;
       const m = g.magnitude[i]!;
       // The gradient must point across the side (within about 25°), not along it.
-      if (m >= EDGE * 0.6 && Math.abs(g.gx[i]! * nx + g.gy[i]! * ny) >= 0.9 * m) {
-        hits++;
-        break;
-      }
+      const across = g.gx[i]! * nx + g.gy[i]! * ny;
+      if (m >= EDGE * 0.6 && Math.abs(across) >= 0.9 * m) found = Math.sign(across);
     }
+    if (found > 0) left++;
+    else if (found < 0) right++;
   }
-  return hits / samples;
+  return { left: left / samples, right: right / samples };
 }
 
-function area(corners: readonly Point[]): number {
+/**
+ * How much the brightness changes from step to step along a strip just inside the sides: little
+ * on a card's plain margin (light falls off slowly), much on a quadrilateral drawn through the
+ * squares of a cloth.
+ */
+function roughness(image: Gray, corners: readonly Point[]): number {
+  const clockwise = signedArea(corners) > 0; // y down: positive is clockwise on screen
+  let total = 0;
+  let steps = 0;
+  for (let k = 0; k < 4; k++) {
+    const p = corners[k]!;
+    const q = corners[(k + 1) % 4]!;
+    const span = length(p, q);
+    // The inward normal: to the right of the way from p to q when going clockwise.
+    const side = clockwise ? 1 : -1;
+    const nx = (-(q.y - p.y) / span) * side;
+    const ny = ((q.x - p.x) / span) * side;
+    const samples = Math.max(16, Math.round(span / 3));
+    let previous = -1;
+    for (let s = 0; s < samples; s++) {
+      const t = 0.12 + (0.76 * s) / (samples - 1);
+      const x = Math.round(p.x + t * (q.x - p.x) + INSET * nx);
+      const y = Math.round(p.y + t * (q.y - p.y) + INSET * ny);
+      if (x < 0 || y < 0 || x >= image.width || y >= image.height) continue;
+      const v = image.data[y * image.width + x]!;
+      if (previous >= 0) {
+        total += Math.abs(v - previous);
+        steps++;
+      }
+      previous = v;
+    }
+  }
+  return steps ? total / steps : Infinity;
+}
+
+function signedArea(corners: readonly Point[]): number {
   let twice = 0;
   for (let i = 0; i < corners.length; i++) {
     const p = corners[i]!;
     const q = corners[(i + 1) % corners.length]!;
     twice += p.x * q.y - q.x * p.y;
   }
-  return Math.abs(twice) / 2;
+  return twice / 2;
+}
+
+function area(corners: readonly Point[]): number {
+  return Math.abs(signedArea(corners));
 }
 
 function convex(corners: readonly Point[]): boolean {
@@ -213,10 +280,11 @@ function ordered(corners: readonly Point[]): Quad {
 }
 
 /** The card's corners in the photo, or null when no card-shaped quadrilateral stands out. */
-export function findCard(photo: Gray): Quad | null {
+export function findCard(photo: Pixels): Quad | null {
   const factor = Math.max(1, Math.round(Math.max(photo.width, photo.height) / SEARCH_SIDE));
-  const small = boxBlur(boxBlur(shrink(photo, factor), 1), 1);
-  const g = sobel(small);
+  const channels = [0, 1, 2].map((c) => boxBlur(boxBlur(shrinkChannel(photo, c, factor), 1), 1));
+  const g = colourSobel(channels);
+  const small = lumaOf(channels);
   const lines = houghLines(g);
   const cx = small.width / 2;
   const cy = small.height / 2;
@@ -249,11 +317,17 @@ export function findCard(photo: Gray): Quad | null {
       const aspect = (sides[0]! + sides[2]!) / (sides[1]! + sides[3]!);
       const ratio = Math.max(aspect, 1 / aspect);
       if (ratio < ASPECT[0] || ratio > ASPECT[1]) continue;
-      const held = corners.map((p, k) => support(g, p, corners[(k + 1) % 4]!));
+      const held = corners.map((p, k) => {
+        const way = support(g, p, corners[(k + 1) % 4]!);
+        return Math.max(way.left, way.right);
+      });
       if (Math.min(...held) < MIN_SUPPORT) continue;
-      // Well-held sides first; of two such, the larger (a text row inside holds less well).
+      const rough = roughness(small, corners);
+      if (rough > MAX_ROUGHNESS) continue;
+      // Well-held sides and a plain margin first; of two such, the larger (a text row inside
+      // holds less well).
       const mean = held.reduce((s, h) => s + h, 0) / 4;
-      const score = mean * mean * Math.sqrt(covered);
+      const score = (mean * mean * Math.sqrt(covered)) / (1 + (rough / 3) ** 2);
       if (!best || score > best.score) best = { corners, score };
     }
   }

@@ -21,7 +21,7 @@ export interface CardImage {
 
 export function cardImage(photo: Pixels): CardImage {
   const gray = toGray(photo);
-  const card = findCard(gray);
+  const card = findCard(photo);
   if (card) return { image: evenLight(flatten(gray, card, CARD_WIDTH, CARD_HEIGHT)), card };
   const factor = Math.ceil(Math.max(gray.width, gray.height) / WHOLE_SIDE);
   return { image: evenLight(shrink(gray, factor)), card: null };

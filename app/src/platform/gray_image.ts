@@ -20,25 +20,50 @@ export function toGray({ width, height, data }: Pixels): Gray {
 
 /** Each factor × factor square averaged into one pixel (the last partial row and column dropped). */
 export function shrink(image: Gray, factor: number): Gray {
-  if (factor <= 1) return image;
-  const width = Math.max(1, Math.floor(image.width / factor));
-  const height = Math.max(1, Math.floor(image.height / factor));
+  return factor <= 1 ? image : averaged(image.data, image.width, image.height, 1, 0, factor);
+}
+
+/** One colour (0 red, 1 green, 2 blue) of a photo, shrunk as above without copying it whole first. */
+export function shrinkChannel({ width, height, data }: Pixels, colour: number, factor: number): Gray {
+  return averaged(data, width, height, 4, colour, Math.max(1, factor));
+}
+
+function averaged(
+  source: Uint8Array | Uint8ClampedArray,
+  sourceWidth: number,
+  sourceHeight: number,
+  stride: number,
+  offset: number,
+  factor: number,
+): Gray {
+  const width = Math.max(1, Math.floor(sourceWidth / factor));
+  const height = Math.max(1, Math.floor(sourceHeight / factor));
   const sums = new Uint32Array(width);
   const data = new Uint8Array(width * height);
   const area = factor * factor;
   for (let y = 0; y < height; y++) {
     sums.fill(0);
     for (let dy = 0; dy < factor; dy++) {
-      const row = (y * factor + dy) * image.width;
+      const row = (y * factor + dy) * sourceWidth;
       for (let x = 0; x < width; x++) {
         let sum = 0;
-        for (let dx = 0, at = row + x * factor; dx < factor; dx++, at++) sum += image.data[at]!;
+        for (let dx = 0, at = (row + x * factor) * stride + offset; dx < factor; dx++, at += stride)
+          sum += source[at]!;
         sums[x]! += sum;
       }
     }
     for (let x = 0; x < width; x++) data[y * width + x] = (sums[x]! + (area >> 1)) / area;
   }
   return { width, height, data };
+}
+
+/** Luma of three colour planes of one size. */
+export function lumaOf([red, green, blue]: readonly Gray[]): Gray {
+  const data = new Uint8Array(red!.data.length);
+  for (let i = 0; i < data.length; i++) {
+    data[i] = (77 * red!.data[i]! + 150 * green!.data[i]! + 29 * blue!.data[i]! + 128) >> 8;
+  }
+  return { width: red!.width, height: red!.height, data };
 }
 
 /** A box blur of the given radius, rows then columns, edges repeated. */

@@ -4,6 +4,7 @@
 // and ends after an idle minute or on release(); only where its files come from and how the photo
 // is decoded differ.
 import Tesseract from 'tesseract.js';
+import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
 import { shrink, type Gray } from './gray_image.ts';
 import { textBlocks } from './ocr_blocks.ts';
@@ -155,6 +156,52 @@ function uncompressedPng({ width, height, data }: Gray): Uint8Array {
 /** Engine options for a pass that only measures the skew. */
 const NO_OUTPUT = { text: false, blocks: false };
 
+const CAPITALS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+
+/** One line of capitals and digits within the rectangle; the worker's settings are put back after. */
+async function readLine(
+  worker: Tesseract.Worker,
+  png: Uint8Array,
+  rectangle: Tesseract.Rectangle,
+): Promise<string> {
+  await worker.setParameters({
+    tessedit_char_whitelist: CAPITALS_AND_DIGITS,
+    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE,
+  });
+  try {
+    const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { text: true });
+    return data.text ?? '';
+  } finally {
+    await worker.setParameters({
+      tessedit_char_whitelist: '',
+      tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
+    });
+  }
+}
+
+/** Damaged numbers read again over their box widened leftwards by a letter's width. */
+async function rereadNumbers(
+  blocks: readonly TextBlock[],
+  read: (rectangle: Tesseract.Rectangle) => Promise<string>,
+): Promise<TextBlock[]> {
+  const mended: TextBlock[] = [];
+  for (const block of blocks) {
+    const box = block.box;
+    if (!box || !isDamagedNumber(block.text)) {
+      mended.push(block);
+      continue;
+    }
+    const pad = Math.round(box.height * 0.2);
+    const left = Math.max(0, Math.round(box.x - box.height * 1.2));
+    const top = Math.max(0, box.y - pad);
+    const text = (
+      await read({ left, top, width: box.x + box.width + pad - left, height: box.height + 2 * pad })
+    ).replace(/\s/g, '');
+    mended.push(isNumber(text) ? { ...block, text } : block);
+  }
+  return mended;
+}
+
 export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecoder): TextRecognizer {
   let engine: Engine | undefined;
   let idle: ReturnType<typeof setTimeout> | undefined;
@@ -194,13 +241,14 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
         ? 0
         : ((await pass(uncompressedPng(shrink(image, 2)), { rotateAuto: true }, NO_OUTPUT)).data
             .rotateRadians ?? 0);
-      const { data } = await pass(
-        uncompressedPng(image),
-        { rotateRadians: skew },
-        { text: false, blocks: true },
-      );
+      const png = uncompressedPng(image);
+      const { data } = await pass(png, { rotateRadians: skew }, { text: false, blocks: true });
+      let blocks = textBlocks(data.blocks);
+      // On a card cut out (boxes in its own upright pixels) a number that lost its large first
+      // letter is read again alone, as a line of capitals and digits.
+      if (card) blocks = await rereadNumbers(blocks, (rectangle) => readLine(worker, png, rectangle));
       onProgress?.(1);
-      return textBlocks(data.blocks);
+      return cardBlocks(blocks);
     } catch (error) {
       throw error instanceof Error ? error : new Error(`The photo could not be read: ${String(error)}`);
     } finally {

@@ -1,0 +1,48 @@
+// The blocks as the card readers need them. The readers find a number by the letter that starts its
+// block and a certificate date by its slashes, so a printed label read into the number's block, a
+// slash read as "7" or a stray mark read as a block of its own would cost them a value.
+import type { TextBlock } from './text_recognizer.ts';
+
+/** An ID or resident-certificate number: one or two capitals, then digits, ten in all. */
+const NUMBER = /^[A-Z][A-Z0-9]\d{8}$/;
+/** A Han label with a number after it, as the engine may read 統一編號 and the number as one. */
+const LABELLED_NUMBER = /^(\p{Script=Han}+)\s*([A-Z][A-Z0-9]\d{8})$/u;
+/** A western date whose slashes the engine may read as 7, 1, l or |: 1990701/15. */
+const SLASHED_DATE = /\b((?:19|20)\d\d)[/71l|]((?:0[1-9]|1[0-2]))[/71l|]((?:0[1-9]|[12]\d|3[01]))\b/g;
+/** What the readers keep of a text: letters, digits and ideographs. */
+const MEANINGFUL = /[^a-zA-Z0-9\u4e00-\u9fa5]/g;
+
+/** Noise: a lone character, or a short run with no ideograph (a stain, a speck read as "W1"). */
+function isNoise(text: string): boolean {
+  const kept = text.replace(MEANINGFUL, '');
+  if (kept.length < 2) return true;
+  return kept.length <= 3 && !/[\u4e00-\u9fa5]/.test(kept) && !text.includes('/');
+}
+
+function tidied(block: TextBlock): TextBlock[] {
+  const labelled = LABELLED_NUMBER.exec(block.text);
+  if (labelled)
+    return [
+      { ...block, text: labelled[1]! },
+      { ...block, text: labelled[2]! },
+    ];
+  const text = block.text.replace(SLASHED_DATE, '$1/$2/$3');
+  return [text === block.text ? block : { ...block, text }];
+}
+
+/** The blocks with labels parted from their numbers, dates' slashes mended and noise left out. */
+export function cardBlocks(blocks: readonly TextBlock[]): TextBlock[] {
+  return blocks.flatMap(tidied).filter((block) => !isNoise(block.text));
+}
+
+/**
+ * A block that is a number whose first letter the engine misread (the large letter read as a Han
+ * character, a bracket or nothing): nine digits, perhaps after one other character.
+ */
+export function isDamagedNumber(text: string): boolean {
+  const kept = text.replace(/\s/g, '');
+  return !NUMBER.test(kept) && /^\D?\d{9}$/.test(kept);
+}
+
+/** Whether a text read again is a whole number. */
+export const isNumber = (text: string): boolean => NUMBER.test(text.replace(/\s/g, ''));
