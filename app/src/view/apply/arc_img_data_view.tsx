@@ -15,6 +15,7 @@ import {
   LivingTimeField,
   MaritalField,
   NameField,
+  photoReadNote,
   ResidenceAddressField,
 } from './identity_fields.tsx';
 import { ImgDataViewState, useImgDataViewModel } from './img_data_view_state.tsx';
@@ -42,12 +43,14 @@ export function ArcImgDataView() {
       <NameField
         key="name"
         controller={arcImgViewModel.nameController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={nameFocus}
         next={idNoFocus}
       />,
       <IdNoField
         key="idNo"
         controller={arcImgViewModel.idNoController}
+        photoRead={arcImgViewModel.photoRead}
         isValid={(text) => CheckUtils.isVaildArcId(text)}
         focusNode={idNoFocus}
         next={birthdayFocus}
@@ -57,6 +60,7 @@ export function ArcImgDataView() {
         date="birthday"
         calendar={COMMON_ERA}
         controller={arcImgViewModel.birthdayController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={birthdayFocus}
         next={niaEndDateFocus}
       />,
@@ -65,6 +69,7 @@ export function ArcImgDataView() {
         date="niaEndDate"
         calendar={COMMON_ERA}
         controller={arcImgViewModel.niaEndDateController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={niaEndDateFocus}
         next={replacementDateFocus}
       />,
@@ -73,18 +78,21 @@ export function ArcImgDataView() {
         date="replacementDate"
         calendar={COMMON_ERA}
         controller={arcImgViewModel.replacementDateController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={replacementDateFocus}
         next={residenceAddressFocus}
       />,
       <ResidenceAddressField
         key="residenceAddress"
         controller={arcImgViewModel.residenceAddressController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={residenceAddressFocus}
         next={livingTimeFocus}
       />,
       <LivingTimeField
         key="livingTime"
         controller={arcImgViewModel.livingTimeController}
+        photoRead={arcImgViewModel.photoRead}
         focusNode={livingTimeFocus}
       />,
     ]);
@@ -96,6 +104,7 @@ export function ArcImgDataView() {
         controller={arcImgViewModel.backNumberController}
         labelText={l10n.select('居留證背面號碼', 'Back number of ARC', 'Số mặt sau thẻ ARC')}
         isRequired
+        note={photoReadNote(l10n, arcImgViewModel.photoRead.has(arcImgViewModel.backNumberController))}
         focusNode={backNumberFocus}
       />,
       <EducationalBackgroundField

@@ -15,6 +15,7 @@ import {
   LivingTimeField,
   MaritalField,
   NameField,
+  photoReadNote,
   ResidenceAddressField,
   ROC_CALENDAR,
 } from './identity_fields.tsx';
@@ -46,12 +47,14 @@ export function IdImgDataView() {
       <NameField
         key="name"
         controller={idImgViewModel.nameController}
+        photoRead={idImgViewModel.photoRead}
         focusNode={nameFocus}
         next={idNoFocus}
       />,
       <IdNoField
         key="idNo"
         controller={idImgViewModel.idNoController}
+        photoRead={idImgViewModel.photoRead}
         isValid={(text) => CheckUtils.isVaildTaiwanId(text)}
         focusNode={idNoFocus}
         next={birthdayFocus}
@@ -61,6 +64,7 @@ export function IdImgDataView() {
         date="birthday"
         calendar={ROC_CALENDAR}
         controller={idImgViewModel.birthdayController}
+        photoRead={idImgViewModel.photoRead}
         focusNode={birthdayFocus}
         next={replacementDateFocus}
       />,
@@ -69,6 +73,7 @@ export function IdImgDataView() {
         date="replacementDate"
         calendar={ROC_CALENDAR}
         controller={idImgViewModel.replacementDateController}
+        photoRead={idImgViewModel.photoRead}
         focusNode={replacementDateFocus}
         next={replacementCityFocus}
       />,
@@ -79,6 +84,7 @@ export function IdImgDataView() {
         hintText="北市"
         items={dictItems(idImgViewModel.replacementCityItems)}
         value={idImgViewModel.replacementCity}
+        note={photoReadNote(l10n, idImgViewModel.photoRead.has('replacementCity'))}
         focusNode={replacementCityFocus}
         onChanged={(value) => {
           idImgViewModel.setReplacementCity(value);
@@ -91,6 +97,7 @@ export function IdImgDataView() {
         hintText="初發"
         items={dictItems(idImgViewModel.replacementTypeItems)}
         value={idImgViewModel.replacementType}
+        note={photoReadNote(l10n, idImgViewModel.photoRead.has('replacementType'))}
         focusNode={replacementTypeFocus}
         onChanged={(value) => idImgViewModel.setReplacementType(value)}
       />,
@@ -104,18 +111,21 @@ export function IdImgDataView() {
         controller={idImgViewModel.registeredDomicileController}
         labelText={l10n.select('戶籍地址', 'domicile', 'Hộ khẩu')}
         isRequired
+        note={photoReadNote(l10n, idImgViewModel.photoRead.has(idImgViewModel.registeredDomicileController))}
         focusNode={registeredDomicileFocus}
         onFieldSubmitted={() => residenceAddressFocus.current?.focus()}
       />,
       <ResidenceAddressField
         key="residenceAddress"
         controller={idImgViewModel.residenceAddressController}
+        photoRead={idImgViewModel.photoRead}
         focusNode={residenceAddressFocus}
         next={livingTimeFocus}
       />,
       <LivingTimeField
         key="livingTime"
         controller={idImgViewModel.livingTimeController}
+        photoRead={idImgViewModel.photoRead}
         focusNode={livingTimeFocus}
         next={educationalBackgroundFocus}
       />,

@@ -1,12 +1,18 @@
 // The fields that the national ID card's and the resident certificate's forms share, each labelled
 // once in the three languages. `next` is the field that takes the focus after this one: when the
-// user submits a text from the keyboard, or after a choice.
+// user submits a text from the keyboard, or after a choice. A field the photo filled says so until
+// the user changes it, and is checked at once.
 import type { Ref, RefObject } from 'react';
 import { AdDateAutoDashFormat, RocDateAutoDashFormat } from '../../formatter/date_auto_dash_format.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { CheckUtils } from '../../utils/check_util.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
-import type { IdentityDataViewModel } from '../../view_model/apply/identity_data_view_model.ts';
+import type {
+  IdentityChoice,
+  IdentityDataViewModel,
+} from '../../view_model/apply/identity_data_view_model.ts';
+import type { PhotoReadMarks } from '../../view_model/apply/photo_read_marks.ts';
 import { digitsOnly, maxLength, type InputFormatter } from '../../formatter/input_formatters.ts';
 import { KorvelDropdownField } from '../common/korvel_dropdown_field.tsx';
 import { KorvelTextField } from '../common/korvel_text_field.tsx';
@@ -17,6 +23,7 @@ type Next = RefObject<HTMLElement | null>;
 
 interface TextFieldProps {
   readonly controller: TextController;
+  readonly photoRead: PhotoReadMarks<IdentityChoice>;
   readonly focusNode: Ref<HTMLInputElement>;
   readonly next?: Next;
 }
@@ -48,17 +55,27 @@ export const COMMON_ERA: Calendar = {
   isValid: (text) => CheckUtils.validateAdDate(text),
 };
 
+/** The note under a field whose value was read from the photo and not changed since. */
+export function photoReadNote(l10n: AppLocalizations, marked: boolean): string | undefined {
+  return marked
+    ? l10n.select('由照片讀取，請核對', 'Read from the photo, please check', 'Đọc từ ảnh, vui lòng kiểm tra')
+    : undefined;
+}
+
 const DATE_LABELS = {
   birthday: ['生日', 'birthday', 'Ngày sinh'],
   replacementDate: ['補換發日期', 'replacement date', 'Ngày cấp'],
   niaEndDate: ['居留期限', 'date of expiry', 'Ngày hết hạn'],
 } as const;
 
-export function NameField({ controller, focusNode, next }: TextFieldProps) {
+export function NameField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
+  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
+      note={photoReadNote(l10n, marked)}
+      checkAtOnce={marked}
       labelText={l10n.select('姓名', 'name', 'Họ tên')}
       hintText={l10n.select('王小明', 'Andy', 'Nhập họ tên')}
       isRequired
@@ -71,15 +88,19 @@ export function NameField({ controller, focusNode, next }: TextFieldProps) {
 /** The card's number; each form takes only its own kind, with the same message. */
 export function IdNoField({
   controller,
+  photoRead,
   focusNode,
   next,
   isValid,
 }: TextFieldProps & { readonly isValid: (text: string) => boolean }) {
   const l10n = useL10n();
   const message = I18nUtils.getLocalizedString(l10n, 'idNumberValidError');
+  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
+      note={photoReadNote(l10n, marked)}
+      checkAtOnce={marked}
       labelText={l10n.select('身分證/居留證號碼', 'ID/ARC number', 'Số ID/ARC')}
       hintText="L123456789"
       inputFormatters={[maxLength(10)]}
@@ -97,6 +118,7 @@ export function IdNoField({
  */
 export function DateField({
   controller,
+  photoRead,
   focusNode,
   next,
   date,
@@ -106,9 +128,12 @@ export function DateField({
   const [zh, en, vi] = DATE_LABELS[date];
   const message =
     l10n.select('正確格式為：', 'The correct format is:', 'Định dạng đúng là:') + calendar.example;
+  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
+      note={photoReadNote(l10n, marked)}
+      checkAtOnce={marked}
       labelText={l10n.select(zh, en, vi)}
       hintText={calendar.example}
       keyboardType="number"
@@ -121,11 +146,14 @@ export function DateField({
   );
 }
 
-export function ResidenceAddressField({ controller, focusNode, next }: TextFieldProps) {
+export function ResidenceAddressField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
+  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
+      note={photoReadNote(l10n, marked)}
+      checkAtOnce={marked}
       labelText={l10n.select('現居地址', 'residence', 'Nơi ở')}
       isRequired
       focusNode={focusNode}
@@ -134,11 +162,14 @@ export function ResidenceAddressField({ controller, focusNode, next }: TextField
   );
 }
 
-export function LivingTimeField({ controller, focusNode, next }: TextFieldProps) {
+export function LivingTimeField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
+  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
+      note={photoReadNote(l10n, marked)}
+      checkAtOnce={marked}
       labelText={l10n.select('居住時間(月)', 'duration of residence(month)', 'Thời gian cư trú (tháng)')}
       keyboardType="number"
       inputFormatters={[digitsOnly]}
@@ -158,6 +189,7 @@ export function EducationalBackgroundField({ viewModel, focusNode, next }: Choic
       hintText={label}
       items={dictItems(viewModel.educationalBackgroundItems)}
       value={viewModel.educationalBackground}
+      note={photoReadNote(l10n, viewModel.photoRead.has('educationalBackground'))}
       focusNode={focusNode}
       onChanged={(value) => {
         viewModel.setEducationalBackground(value);
@@ -177,6 +209,7 @@ export function MaritalField({ viewModel, focusNode }: Omit<ChoiceFieldProps, 'n
       hintText={label}
       items={dictItems(viewModel.maritalItems)}
       value={viewModel.marital}
+      note={photoReadNote(l10n, viewModel.photoRead.has('marital'))}
       focusNode={focusNode}
       onChanged={(value) => viewModel.setMarital(value)}
     />

@@ -3,7 +3,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assignRef } from './assign_ref.ts';
-import { FieldMessage, requiredMessage, useFieldValidation } from './korvel_form.tsx';
+import { describedBy, FieldMessage, FieldNote, requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import '../../styles/controls.css';
 
 export interface DropdownItem {
@@ -18,6 +18,8 @@ export interface KorvelDropdownFieldProps {
   readonly items: readonly DropdownItem[];
   readonly value: string | null;
   readonly focusNode?: Ref<HTMLButtonElement>;
+  /** A remark shown under the field and read with it, such as where its value came from. */
+  readonly note?: string;
 }
 
 function validateChoice(value: string | null, required: string): string | null {
@@ -130,7 +132,7 @@ export function KorvelDropdownField(props: KorvelDropdownFieldProps) {
         aria-activedescendant={open ? `${id}-option-${active}` : undefined}
         aria-required="true"
         aria-invalid={message !== null || undefined}
-        aria-describedby={message !== null ? `${id}-message` : undefined}
+        aria-describedby={describedBy(id, props.note, message)}
         onFocus={() => setFocused(true)}
         onBlur={() => {
           setFocused(false);
@@ -171,6 +173,7 @@ export function KorvelDropdownField(props: KorvelDropdownFieldProps) {
           ))}
         </ul>
       ) : null}
+      <FieldNote id={`${id}-note`} note={props.note} />
       <FieldMessage id={`${id}-message`} message={message} />
     </div>
   );

@@ -51,10 +51,11 @@ export function requiredMessage(l10n: AppLocalizations): string {
 }
 
 /**
- * A field's message: its own check when the form validates. Returns the message on display
- * (null for none).
+ * A field's message: its own check when the form validates, and also as soon as `checkAtOnce`
+ * turns true (for a value the user did not type, which should not wait for the save to be
+ * questioned). Returns the message on display (null for none).
  */
-export function useFieldValidation(check: () => string | null): string | null {
+export function useFieldValidation(check: () => string | null, checkAtOnce = false): string | null {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | null>(null);
   const latest = useRef(check);
@@ -69,7 +70,35 @@ export function useFieldValidation(check: () => string | null): string | null {
       return result === null;
     });
   }, [form, latest]);
+  useEffect(() => {
+    if (checkAtOnce) setMessage(latest.current());
+  }, [checkAtOnce, latest]);
   return message;
+}
+
+/** The ids that a field's aria-describedby names: its note and its message, those on display. */
+export function describedBy(
+  id: string,
+  note: string | undefined,
+  message: string | null,
+): string | undefined {
+  const ids = [note !== undefined ? `${id}-note` : null, message !== null ? `${id}-message` : null];
+  return ids.filter((shown) => shown !== null).join(' ') || undefined;
+}
+
+/** A remark under the field about its value (where it came from, say); not an error. */
+export function FieldNote({ id, note }: { id: string; note: string | undefined }) {
+  return note !== undefined ? (
+    <p id={id} className="korvel-note">
+      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true">
+        <path
+          d="M9 4 7.5 6H5a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V8a2 2 0 0 0-2-2h-2.5L15 4H9Zm3 4.5a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9Zm0 2a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5Z"
+          fill="currentColor"
+        />
+      </svg>
+      {note}
+    </p>
+  ) : null;
 }
 
 /** The field's message under it, if any; `id` is the one the field's aria-describedby names. */

@@ -4,7 +4,7 @@ import { useId, useState, useSyncExternalStore, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assetImage } from './asset_image.ts';
 import { applyFormatters, type InputFormatter } from '../../formatter/input_formatters.ts';
-import { FieldMessage, requiredMessage, useFieldValidation } from './korvel_form.tsx';
+import { describedBy, FieldMessage, FieldNote, requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import type { TextController } from '../../utils/text_controller.ts';
 import '../../styles/controls.css';
 
@@ -29,6 +29,10 @@ export interface KorvelTextFieldProps {
   readonly isRequired?: boolean;
   /** The autocomplete hint, e.g. "one-time-code" for SMS codes. */
   readonly autoComplete?: string;
+  /** A remark shown under the field and read with it, such as where its value came from. */
+  readonly note?: string;
+  /** Shows the field's message as soon as this turns true instead of at the form's validation. */
+  readonly checkAtOnce?: boolean;
 }
 
 interface InputKind {
@@ -73,8 +77,9 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const [isFocused, setFocused] = useState(false);
   const [obscureText, setObscureText] = useState(isPassword);
-  const message = useFieldValidation(() =>
-    validateText(controller.text, isRequired, props.validator, requiredMessage(l10n)),
+  const message = useFieldValidation(
+    () => validateText(controller.text, isRequired, props.validator, requiredMessage(l10n)),
+    props.checkAtOnce,
   );
   const kind = KINDS[keyboardType];
   const showMark = isRequired && labelText !== '';
@@ -116,7 +121,7 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
           aria-label={labelText === '' ? hintText : undefined}
           aria-required={isRequired || undefined}
           aria-invalid={message !== null || undefined}
-          aria-describedby={message !== null ? `${id}-message` : undefined}
+          aria-describedby={describedBy(id, props.note, message)}
           onFocus={() => setFocused(true)}
           onBlur={() => {
             setFocused(false);
@@ -144,6 +149,7 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
           </button>
         ) : null}
       </div>
+      <FieldNote id={`${id}-note`} note={props.note} />
       <FieldMessage id={`${id}-message`} message={message} />
     </div>
   );

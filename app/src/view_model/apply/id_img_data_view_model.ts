@@ -8,7 +8,7 @@ import { parseDecimalInt } from '../../repository/values.ts';
 import { TextController } from '../../utils/text_controller.ts';
 import type { DictEntry } from '../base_view_model.ts';
 import { readIdBack, readIdFront } from './id_card_reader.ts';
-import { IdentityDataViewModel } from './identity_data_view_model.ts';
+import { IdentityDataViewModel, type IdentityChoice } from './identity_data_view_model.ts';
 import { chosen } from './img_data_view_model.ts';
 
 export class IdImgDataViewModel extends IdentityDataViewModel {
@@ -27,6 +27,14 @@ export class IdImgDataViewModel extends IdentityDataViewModel {
 
   protected override get controllers(): readonly TextController[] {
     return [...super.controllers, this.registeredDomicileController];
+  }
+
+  protected override get choices(): readonly (readonly [IdentityChoice, string | null])[] {
+    return [
+      ['replacementCity', this.replacementCity],
+      ['replacementType', this.replacementType],
+      ...super.choices,
+    ];
   }
 
   fetchDropdownItems(): Promise<void> {
@@ -61,11 +69,13 @@ export class IdImgDataViewModel extends IdentityDataViewModel {
   }
 
   setReplacementCity(key: string): void {
+    if (key !== this.replacementCity) this.photoRead.unmarkChoice('replacementCity');
     this.replacementCity = key;
     this.notify();
   }
 
   setReplacementType(key: string): void {
+    if (key !== this.replacementType) this.photoRead.unmarkChoice('replacementType');
     this.replacementType = key;
     this.notify();
   }

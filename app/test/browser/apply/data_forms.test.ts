@@ -4,7 +4,7 @@
 // checklists show them finished when opened again, and the applications go through.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
 import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
@@ -66,6 +66,18 @@ const T = {
 
 const INDEX = { zh: 0, en: 1, vi: 2 } as const;
 
+/** The note under a field that was read from the photo. */
+const READ_FROM_PHOTO: Triple = [
+  '由照片讀取，請核對',
+  'Read from the photo, please check',
+  'Đọc từ ảnh, vui lòng kiểm tra',
+];
+const WRONG_NUMBER: Triple = [
+  '請輸入正確身分證/居留證格式',
+  'please enter a valid ID/ARC format',
+  'Vui lòng nhập đúng định dạng ID/ARC',
+];
+
 /** What the drawn cards carry, as the forms should show it once read. */
 const CARD_FILLS: Record<CardKind, readonly [keyof typeof T, string][]> = {
   idFront: [
@@ -100,6 +112,16 @@ function phoneOf(language: Language) {
   const choice = (page: Page, key: keyof typeof T) =>
     top(page).getByRole('combobox', { name: text(key), exact: true });
   return { text, top, button, field, choice, labelled };
+}
+
+/** What a field's aria-describedby names, its texts in order. */
+function descriptions(control: Locator): Promise<string[]> {
+  return control.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .filter((id) => id !== '')
+      .map((id) => document.getElementById(id)?.textContent ?? ''),
+  );
 }
 
 /** Every save the page sends, by path, with its "data". */
@@ -168,6 +190,25 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     }
   }
 
+  /** Each field read from the photo shows the note, and is described by it. */
+  async function expectMarked(page: Page, controls: readonly Locator[]) {
+    const note = READ_FROM_PHOTO[INDEX[language.lang]];
+    for (const control of controls) expect(await descriptions(control)).toContain(note);
+    const notes = top(page).locator('.korvel-note');
+    expect(await notes.count()).toBe(controls.length);
+    for (const shown of await notes.all()) {
+      expect(await shown.isVisible()).toBe(true);
+      expect(await shown.innerText()).toBe(note);
+    }
+  }
+
+  /** The fields a drawn card fills, with the drop-downs its front chooses. */
+  const readControls = (page: Page, kind: CardKind) => [
+    ...CARD_FILLS[kind].map(([key]) => field(page, key)),
+    ...(kind === 'idFront' ? [choice(page, 'replacementCity'), choice(page, 'replacementType')] : []),
+    ...(kind === 'idBack' ? [choice(page, 'marital')] : []),
+  ];
+
   it(
     'identity card, contacts, bank and work, then the student plan, all kept by the service',
     { timeout: 240_000 },
@@ -187,6 +228,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await field(page, 'name').waitFor({ timeout: 30_000 });
       await settled(page);
       await expectFilled(page, card.front);
+      await expectMarked(page, readControls(page, card.front));
       if (card.front === 'idFront') {
         expect(await choice(page, 'replacementCity').innerText()).toContain('北市');
         expect(await choice(page, 'replacementType').innerText()).toContain('換發');
@@ -202,6 +244,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await choice(page, 'education').waitFor({ timeout: 30_000 });
       await settled(page);
       await expectFilled(page, card.back);
+      await expectMarked(page, readControls(page, card.back));
       if (card.back === 'idBack') await field(page, 'livingTime').fill('24');
       await pick(page, 'education', 0);
       await pick(page, 'marital', '已婚');
@@ -340,6 +383,37 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       expect(errors.filter((e) => !/^(Warning: Parameter not found|Estimating resolution)/.test(e))).toEqual(
         [],
       );
+    },
+  );
+
+  it(
+    'a card number that fails its check is questioned as soon as the form shows it, and kept',
+    { timeout: 120_000 },
+    async () => {
+      const { admin } = phones.service();
+      const user = await admin.createUser();
+      const { page } = await phones.loggedIn(language, user);
+      const saves = recordSaves(page);
+      await openProject(page, 'personalLoan');
+      await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
+      await onScreen(page, card.tile);
+      // The check digit printed one off.
+      const [printed, wrong] =
+        card.front === 'idFront' ? ['A123456789', 'A123456788'] : ['A800000014', 'A800000015'];
+      await choosePhoto(page, {
+        ...cardPhoto(card.front),
+        buffer: Buffer.from(drawCardPhoto(card.front, 0, { [printed]: wrong })),
+      });
+      await field(page, 'name').waitFor({ timeout: 30_000 });
+      await settled(page);
+      const number = field(page, 'idNo');
+      await expect.poll(() => number.inputValue()).toBe(wrong);
+      const message = WRONG_NUMBER[INDEX[language.lang]];
+      await expect.poll(() => descriptions(number)).toEqual([READ_FROM_PHOTO[INDEX[language.lang]], message]);
+      expect(await top(page).locator('.korvel-message').allInnerTexts()).toEqual([message]);
+      await saveScreenshot(page, `form-${card.front}-misread`, language);
+      await expectAccessible(page, `form-${card.front}-misread`);
+      expect(saves.size).toBe(0);
     },
   );
 });

@@ -220,10 +220,17 @@ export function control(label: string, sectionTitle?: string): HTMLElement {
   return scope(sectionTitle).queryByRole('combobox', { name: label }) ?? textInput(label, sectionTitle);
 }
 
+/** The texts a field is described by (its note and its message, those shown), in order. */
+export function descriptionsOf(label: string, sectionTitle?: string): string[] {
+  const ids = control(label, sectionTitle).getAttribute('aria-describedby')?.split(' ') ?? [];
+  return ids.map((id) => document.getElementById(id)?.textContent ?? `(no element ${id})`);
+}
+
 /** The message a field shows under it, null for none. */
 export function messageOf(label: string, sectionTitle?: string): string | null {
-  const describedBy = control(label, sectionTitle).getAttribute('aria-describedby');
-  return describedBy === null ? null : (document.getElementById(describedBy)?.textContent ?? null);
+  const ids = control(label, sectionTitle).getAttribute('aria-describedby')?.split(' ') ?? [];
+  const shown = ids.map((id) => document.getElementById(id));
+  return shown.find((element) => element?.getAttribute('role') === 'alert')?.textContent ?? null;
 }
 
 export function pressOk(): void {
