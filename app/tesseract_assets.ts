@@ -10,7 +10,8 @@ import { engineAssets } from './engine_assets.ts';
 const fromApp = createRequire(import.meta.url);
 const fromEngine = createRequire(fromApp.resolve('tesseract.js'));
 
-const FILES = new Map<string, string>([
+/** Served name (under ocr/) → the installed file. */
+export const tesseractFiles: ReadonlyMap<string, string> = new Map([
   ['worker.min.js', fromApp.resolve('tesseract.js/dist/worker.min.js')],
   ...['relaxedsimd-lstm', 'simd-lstm', 'lstm'].map((build): [string, string] => [
     `core/tesseract-core-${build}.wasm.js`,
@@ -23,9 +24,11 @@ const FILES = new Map<string, string>([
 ]);
 
 export const tesseractAssets = (): Plugin => {
-  const sizes = Object.fromEntries([...FILES].map(([served, file]) => [served, statSync(file).size]));
+  const sizes = Object.fromEntries(
+    [...tesseractFiles].map(([served, file]) => [served, statSync(file).size]),
+  );
   return {
-    ...engineAssets('tesseract-assets', 'ocr', FILES),
+    ...engineAssets('tesseract-assets', 'ocr', tesseractFiles),
     config: () => ({ define: { __OCR_FILE_SIZES__: JSON.stringify(sizes) } }),
   };
 };
