@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { drawCardPhoto } from '../../fixtures/cards/card_photos.ts';
-import { endTour, LANGUAGES, saveScreenshot, settled } from '../phone.ts';
+import { endTour, LANGUAGES, saveScreenshot, settled, withoutEngineNotes } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 
 const phones = referencePhonesPerFile();
@@ -142,9 +142,7 @@ describe.each(LANGUAGES)('the text reader in $locale', (language) => {
         .toBe(texts.name);
       // One worker, the one the projects screen started.
       expect(page.workers().filter((worker) => worker.url().endsWith('/ocr/worker.min.js'))).toHaveLength(1);
-      expect(errors.filter((e) => !/^(Warning: Parameter not found|Estimating resolution)/.test(e))).toEqual(
-        [],
-      );
+      expect(withoutEngineNotes(errors)).toEqual([]);
     },
   );
 });
