@@ -2,13 +2,17 @@
 // 1.6 Mbps down, 150 ms round trip, against the reference service serving a fresh test build
 // (or the build in BENCH_DIST). Cold is a first visit with an empty cache, warm the next visit in
 // the same browser profile; the floor is a cold visit with every font request refused. Prints the
-// median of BENCH_RUNS (default 5) for each.
+// median of BENCH_RUNS (default 5) for each. Then the first identity-card photo on the same profile
+// (app/scripts/photo_bench.ts), BENCH_PHOTO_RUNS times (default 3), with the text reader fetched
+// ahead and without.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startService } from '../../service/src/index.ts';
 import { launchChromium } from '../test/browser/phone.ts';
+import { photoToForm, type PhotoFlow } from './photo_bench.ts';
 import { withScratchBuild } from './scratch_build.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 3);
 const PROFILE = {
   cpuSlowdown: 4,
   latencyMs: 150,
@@ -108,6 +112,7 @@ async function bench(staticDir: string) {
   });
   const browser = await launchChromium();
   const runs: Record<'cold' | 'warm' | 'floor', Visit[]> = { cold: [], warm: [], floor: [] };
+  const photo: Record<PhotoFlow, number[]> = { prefetched: [], 'without prefetch': [] };
   try {
     const url = `${service.url}/`;
     for (let i = 0; i < RUNS; i++) {
@@ -118,6 +123,11 @@ async function bench(staticDir: string) {
       const floor = await newPage(browser, true);
       runs.floor.push(await visit(floor, url));
       await floor.context().close();
+    }
+    for (let i = 0; i < PHOTO_RUNS; i++) {
+      for (const flow of Object.keys(photo) as PhotoFlow[]) {
+        photo[flow].push(await photoToForm(browser, service, PROFILE, flow));
+      }
     }
   } finally {
     await browser.close();
@@ -150,6 +160,15 @@ async function bench(staticDir: string) {
   console.info(
     `\ncold / floor ratio: wire ${(cold.bytes / floor.bytes).toFixed(2)}, first paint ${(cold.fcp / floor.fcp).toFixed(2)}, largest paint ${(cold.lcp / floor.lcp).toFixed(2)} (kB = 1000 bytes)`,
   );
+  const prefetched = median(photo.prefetched);
+  const without = median(photo['without prefetch']);
+  console.info(
+    `\nfirst ID card photo, projects opened 20 s before it, median of ${PHOTO_RUNS}: OK to the filled form`,
+  );
+  for (const [flow, times] of Object.entries(photo)) {
+    console.info(`${flow.padEnd(17)} ${s(median(times)).padStart(8)}   (runs: ${times.map(s).join(', ')})`);
+  }
+  console.info(`ratio prefetched / without prefetch: ${(prefetched / without).toFixed(2)}`);
 }
 
 const given = process.env.BENCH_DIST?.trim();

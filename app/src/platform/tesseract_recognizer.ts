@@ -1,8 +1,8 @@
 // Text recognition with the Tesseract engine (WebAssembly), the same in the browser and in Node:
 // Traditional Chinese LSTM model, sparse-text page segmentation (a card is scattered rows, not a
-// page of prose), straightening of a slightly turned photo. One worker serves every call in turn
-// and ends after an idle minute or on release(); only where its files come from and how the photo
-// is decoded differ.
+// page of prose), straightening of a slightly turned photo. One worker serves every call in turn,
+// may be started ahead of the first by prepare(), and ends after an idle minute or on release();
+// only where its files come from and how the photo is decoded differ.
 import Tesseract from 'tesseract.js';
 import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
@@ -13,7 +13,7 @@ import type { TextBlock, TextRecognizer } from './text_recognizer.ts';
 /** Where the engine's files are; unset paths are the engine's defaults (Node's own modules). */
 export interface EngineFiles {
   readonly workerPath?: string;
-  /** The folder of tesseract.js-core's builds; the worker picks the one the CPU runs best. */
+  /** One build of tesseract.js-core, or their folder, where the worker picks the one the CPU runs best. */
   readonly corePath?: string;
   /** The folder holding chi_tra.traineddata.gz. */
   readonly langPath: string;
@@ -206,6 +206,8 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
   let engine: Engine | undefined;
   let idle: ReturnType<typeof setTimeout> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  /** A call is running, and its worker must not be ended for idleness. */
+  let busy = false;
 
   const release = async () => {
     clearTimeout(idle);
@@ -260,9 +262,28 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
   return {
     // One call at a time: the worker's progress reports do not say which call they belong to.
     recognize: (photo, onProgress) => {
-      const result = queue.then(() => run(photo, onProgress));
+      const reading = onProgress && ((fraction: number) => onProgress({ stage: 'reading', fraction }));
+      const result = queue
+        .then(() => {
+          busy = true;
+          return run(photo, reading);
+        })
+        .finally(() => {
+          busy = false;
+        });
       queue = result.catch(() => {});
       return result;
+    },
+    // The worker a call would start, started now; an idle one gets its minute again.
+    prepare: () => {
+      if (busy) return;
+      const current = (engine ??= startEngine(files));
+      // A start that failed is dropped, so that the next prepare or call starts afresh.
+      current.worker.catch(() => {
+        if (engine === current) void release();
+      });
+      clearTimeout(idle);
+      idle = setTimeout(() => void release(), IDLE_MS);
     },
     release,
   };

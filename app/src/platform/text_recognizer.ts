@@ -1,28 +1,33 @@
 // Text recognition of document photos on the device, behind a small interface: the photo screen
 // hands over a photo and the card readers take the blocks. On the web the engine is Tesseract in a
-// worker, loaded with the first photo (never with the login bundle); its worker script, builds and
-// model are served from the app's own origin, so it works offline.
-import type { EngineFiles, Pixels } from './tesseract_recognizer.ts';
+// worker, fetched and started ahead of the first photo when the credit application opens (never
+// with the login bundle); its worker script, builds and model are served from the app's own
+// origin, so it works offline.
+import type { Pixels } from './tesseract_recognizer.ts';
 
 export interface TextBlock {
   readonly text: string;
   readonly box?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
+/** How far a recognition is: first the engine's files arriving (only while they are), then the reading. */
+export interface RecognitionProgress {
+  readonly stage: 'download' | 'reading';
+  /** From 0 to 1 within the stage: bytes received of all, then the engine's own measure. */
+  readonly fraction: number;
+}
+
 export interface TextRecognizer {
   /** Blocks in reading order (top to bottom, then left to right), NFKC-normalised. Rejects when the photo cannot be read. */
-  recognize(photo: Blob, onProgress?: (fraction: number) => void): Promise<TextBlock[]>;
+  recognize(photo: Blob, onProgress?: (progress: RecognitionProgress) => void): Promise<TextBlock[]>;
+  /**
+   * Fetches and starts the engine in the background, for a photo soon to come; the first recognize
+   * then uses this engine. Calling it again changes nothing; a failure is tried again by the next call.
+   */
+  prepare(): void;
   /** Ends the engine's worker now (the photo flow ended); the next recognize starts a new one. */
   release(): Promise<void>;
 }
-
-/** The engine's files where app/tesseract_assets.ts serves them, under the app's base path. */
-const base = `${import.meta.env.BASE_URL}ocr`;
-const webFiles: EngineFiles = {
-  workerPath: `${base}/worker.min.js`,
-  corePath: `${base}/core/`,
-  langPath: `${base}/lang`,
-};
 
 /** The browser decodes the photo natively, turned upright as its EXIF orientation says. */
 async function decodePhoto(photo: Blob): Promise<Pixels> {
@@ -37,16 +42,44 @@ async function decodePhoto(photo: Blob): Promise<Pixels> {
 
 function webRecognizer(): TextRecognizer {
   let engine: Promise<TextRecognizer> | undefined;
+  /** The recognitions waiting for the engine's files, told how far the download is. */
+  const waiting = new Set<(fraction: number) => void>();
+  let downloaded = 0;
+
+  const ready = () =>
+    (engine ??= import('./web_tesseract.ts')
+      .then((m) =>
+        m.webTesseract(decodePhoto, (fraction) => {
+          downloaded = fraction;
+          for (const tell of waiting) tell(fraction);
+        }),
+      )
+      .catch((error: unknown) => {
+        engine = undefined; // a failed download is tried again with the next call
+        downloaded = 0;
+        throw error;
+      }));
+
   return {
     recognize: async (photo, onProgress) => {
-      engine ??= import('./tesseract_recognizer.ts').then(
-        (m) => m.createTesseractRecognizer(webFiles, decodePhoto),
-        (error: unknown) => {
-          engine = undefined; // a failed download is tried again with the next photo
-          throw error;
-        },
+      const tell = (fraction: number) => onProgress?.({ stage: 'download', fraction });
+      waiting.add(tell);
+      let recognizer: TextRecognizer;
+      try {
+        const loading = ready();
+        if (downloaded < 1) tell(downloaded); // joined a download under way, or started it
+        recognizer = await loading;
+      } finally {
+        waiting.delete(tell);
+      }
+      onProgress?.({ stage: 'reading', fraction: 0 });
+      return recognizer.recognize(photo, onProgress);
+    },
+    prepare: () => {
+      ready().then(
+        (recognizer) => recognizer.prepare(),
+        () => {},
       );
-      return (await engine).recognize(photo, onProgress);
     },
     release: async () =>
       engine?.then(

@@ -10,10 +10,16 @@ export type DictEntry = { key: string; value: string };
 
 type Listener = () => void;
 
+/** How far the work behind the overlay is: what it is doing, and the part of that done (0 to 1). */
+export interface LoadingProgress {
+  readonly stage: 'download' | 'reading';
+  readonly fraction: number;
+}
+
 export class BaseViewModel {
   isLoading = false;
-  /** How far the work behind the overlay is, from 0 to 1; null when it cannot tell. */
-  loadingProgress: number | null = null;
+  /** How far the work behind the overlay is; null when it cannot tell. */
+  loadingProgress: LoadingProgress | null = null;
   /** A localization key or a literal text; null when there is nothing to show. */
   toastMsg: string | null = null;
   isSuccess = false;

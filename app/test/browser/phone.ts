@@ -96,6 +96,15 @@ export async function openPhone(browser: Browser, language: Language): Promise<P
   return { context, page, errors, requests, failedRequests };
 }
 
+/**
+ * The page's console errors without the notes the text reader's engine writes there as it starts
+ * (parameters its build lacks) and reads (its resolution guesses); it starts when the credit
+ * application opens.
+ */
+export function withoutEngineNotes(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/^(Warning: Parameter not found|Estimating resolution)/.test(e));
+}
+
 /** The loading layer has gone. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('.processing-overlay') === null);

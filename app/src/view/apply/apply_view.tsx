@@ -33,7 +33,10 @@ export function ApplyView() {
   const showDialog = useShowDialog();
   const l10n = useL10n();
   // Loaded once: coming back from a checklist shows what was finished there without a reload.
-  useFirstLoad(applyViewModel, (userId) => void applyViewModel.getAllProjects(userId));
+  useFirstLoad(applyViewModel, (userId) => {
+    void applyViewModel.getAllProjects(userId);
+    applyViewModel.prepareRecognizer();
+  });
 
   const open = (project: Project) => {
     if (project.finish) {

@@ -47,6 +47,7 @@ export function AuthView() {
     authViewModel.userId = globalState.user?.userId;
     authViewModel.projectId = project.projectId;
     authViewModel.setAuth(project.mustAuthList, project.bounsAuthList, project.finishAuthList);
+    authViewModel.prepareRecognizer();
   });
   const l10n = useL10n();
   return (

@@ -1,10 +1,12 @@
 // The authentication checklist of one project: which items it requires and rewards, which are
-// finished, and sending the application once the required ones are.
+// finished, and sending the application once the required ones are. Opening it gets the text
+// reader ready for the identity card's photo, when the projects screen has not already.
 import { Auth } from '../../global/apply_enums.ts';
 import type { ApplyRepository } from '../../repository/apply/apply_repository.ts';
 import { isAccepted, responseMsg } from '../../repository/result_map.ts';
 import { errorText } from '../../utils/http_utils.ts';
 import { BaseViewModel } from '../base_view_model.ts';
+import type { PhotoDevice } from './img_view_model.ts';
 
 export class AuthViewModel extends BaseViewModel {
   userId: number | undefined;
@@ -13,8 +15,15 @@ export class AuthViewModel extends BaseViewModel {
   bonusList: Auth[] = [];
   finishList: Auth[] = [];
 
-  constructor(private readonly applyRepository: ApplyRepository) {
+  constructor(
+    private readonly applyRepository: ApplyRepository,
+    private readonly device: Pick<PhotoDevice, 'prepareRecognizer'>,
+  ) {
     super();
+  }
+
+  prepareRecognizer(): void {
+    this.device.prepareRecognizer();
   }
 
   /**

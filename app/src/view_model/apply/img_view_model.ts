@@ -2,7 +2,7 @@
 // once per photo, as soon as it is picked, and belongs to that photo only.
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import type { PickedImage, PickImageOptions } from '../../platform/image_picker.ts';
-import type { TextBlock } from '../../platform/text_recognizer.ts';
+import type { RecognitionProgress, TextBlock } from '../../platform/text_recognizer.ts';
 import type { ImgRepository } from '../../repository/apply/img_repository.ts';
 import { BaseViewModel } from '../base_view_model.ts';
 import type { PhotoFlowArguments } from './photo_flow.ts';
@@ -11,7 +11,12 @@ import type { PhotoFlowArguments } from './photo_flow.ts';
 export interface PhotoDevice {
   /** Must be called straight from the tap, before any await: the browser needs the gesture. */
   readonly pickImage: (options: PickImageOptions) => Promise<PickedImage | null>;
-  readonly recognize: (photo: Blob, onProgress: (fraction: number) => void) => Promise<TextBlock[]>;
+  readonly recognize: (
+    photo: Blob,
+    onProgress: (progress: RecognitionProgress) => void,
+  ) => Promise<TextBlock[]>;
+  /** Gets the text reader ready in the background, for a photo soon to come; the first call may take a while. */
+  readonly prepareRecognizer: () => void;
   readonly now: () => number;
 }
 
@@ -34,7 +39,7 @@ interface Reading {
   readonly photo: PickedImage;
   /** Never rejects: a photo that could not be read has no text. */
   blocks: Promise<TextBlock[]>;
-  progress: number;
+  progress: RecognitionProgress;
 }
 
 export class ImgViewModel extends BaseViewModel {
@@ -62,6 +67,8 @@ export class ImgViewModel extends BaseViewModel {
     this.nextFunction = args.nextFunction;
     this.authFinishFunction = args.authFinishFunction;
     this.init();
+    // The reader may have ended for idleness since the checklist started it.
+    if (READ_KINDS.has(this.imgType)) this.device.prepareRecognizer();
   }
 
   override init(): void {
@@ -141,14 +148,14 @@ export class ImgViewModel extends BaseViewModel {
 
   private read(photo: PickedImage): void {
     if (!READ_KINDS.has(this.imgType)) {
-      this.reading = { photo, blocks: NOTHING_READ, progress: 1 };
+      this.reading = { photo, blocks: NOTHING_READ, progress: { stage: 'reading', fraction: 1 } };
       return;
     }
-    const reading: Reading = { photo, blocks: NOTHING_READ, progress: 0 };
-    const onProgress = (fraction: number) => {
-      reading.progress = fraction;
+    const reading: Reading = { photo, blocks: NOTHING_READ, progress: { stage: 'reading', fraction: 0 } };
+    const onProgress = (progress: RecognitionProgress) => {
+      reading.progress = progress;
       if (this.reading !== reading || this.loadingProgress === null) return;
-      this.loadingProgress = fraction;
+      this.loadingProgress = progress;
       this.notify();
     };
     reading.blocks = this.device.recognize(photo.data, onProgress).catch((): TextBlock[] => []);

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
+import { endTour, LANGUAGES, saveScreenshot, settled, withoutEngineNotes, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { expectAccessible } from '../accessibility.ts';
 
@@ -156,7 +156,7 @@ describe.each(LANGUAGES)('the credit application in $locale', (language) => {
     await expect
       .poll(() => section(page, texts.enabled).locator('.tile-label').allInnerTexts())
       .toContain(texts.project);
-    expect(errors).toEqual([]);
+    expect(withoutEngineNotes(errors)).toEqual([]);
   });
 
   it('supplementary documents from the settings: each upload is a JPEG and a fresh screen follows', async () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
-import { endTour, LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
+import { endTour, LANGUAGES, saveScreenshot, settled, withoutEngineNotes, type Language } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
 import { expectAccessible } from '../accessibility.ts';
 
@@ -379,10 +379,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       await onScreen(page, 'checklist');
       await button(page, 'submit').waitFor();
       expect(saves.get('/api/user/saveStudentInfo/')).toEqual([expect.objectContaining({ grade: 2 })]);
-      // The engine reports its set-up and its resolution guesses on the console; nothing else may.
-      expect(errors.filter((e) => !/^(Warning: Parameter not found|Estimating resolution)/.test(e))).toEqual(
-        [],
-      );
+      expect(withoutEngineNotes(errors)).toEqual([]);
     },
   );
 

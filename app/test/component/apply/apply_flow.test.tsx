@@ -1,13 +1,14 @@
 // The credit application in the real application (route table, frame, navigator) against the
 // signed stand-in service on 127.0.0.1: projects, the checklist, the photo → form steps of the
-// identity cards, the face photo and the completion screen. The picker and the recogniser are
-// the device's and stand in here.
+// identity cards, the face photo and the completion screen, and the text reader got ready when the
+// application opens. The picker and the recogniser are the device's and stand in here.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import type { PickedImage } from '../../../src/platform/image_picker.ts';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
+import { whenIdle } from '../../../src/platform/when_idle.ts';
 import { parseMultipart } from '../../stand_in/multipart.ts';
 import {
   lendingServiceForFile,
@@ -24,6 +25,7 @@ const device = vi.hoisted(() => ({
   picks: [] as (PickedImage | null)[],
   texts: new Map<Blob, TextBlock[]>(),
   pickOptions: [] as unknown[],
+  prepared: 0,
 }));
 
 vi.mock('../../../src/platform/image_picker.ts', () => ({
@@ -40,6 +42,9 @@ vi.mock('../../../src/platform/image_picker.ts', () => ({
 vi.mock('../../../src/platform/text_recognizer.ts', () => ({
   textRecognizer: {
     recognize: async (photo: Blob) => device.texts.get(photo) ?? [],
+    prepare: () => {
+      device.prepared += 1;
+    },
     release: async () => {},
   },
 }));
@@ -53,6 +58,7 @@ beforeEach(() => {
   device.picks.length = 0;
   device.texts.clear();
   device.pickOptions.length = 0;
+  device.prepared = 0;
 });
 
 const PROJECTS = '/api/apply/getAllProjects/';
@@ -118,6 +124,26 @@ function uploads() {
       .map((part) => ({ name: part.name, filename: part.filename, contentType: part.contentType })),
   }));
 }
+
+describe('the text reader ahead of the photo', () => {
+  it.each([
+    ['the projects screen', { name: '/apply' }, '啟用專案'],
+    ['the checklist', { name: '/auth', arguments: project([Auth.id]) }, '認證資料'],
+  ])('%s gets it ready once the page is idle', async (_, route, title) => {
+    server.answer(PROJECTS, { code: 200, msg: '操作成功', data: '{"projects":[]}' });
+    renderApp(route, { userId: USER_ID });
+    await onTop(title);
+    await waitFor(() => expect(device.prepared).toBeGreaterThan(0));
+  });
+
+  it('the login screen does not', async () => {
+    renderApp({ name: '/login' }, { userId: null });
+    await onTop('login');
+    // Anything the screen put off until the page is idle has run after this.
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    expect(device.prepared).toBe(0);
+  });
+});
 
 describe('the projects screen', () => {
   const answer = (projects: string[]) =>

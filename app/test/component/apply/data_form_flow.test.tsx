@@ -28,7 +28,7 @@ vi.mock('../../../src/platform/image_picker.ts', () => ({
 
 // Nothing is read from these photos.
 vi.mock('../../../src/platform/text_recognizer.ts', () => ({
-  textRecognizer: { recognize: async () => [], release: async () => {} },
+  textRecognizer: { recognize: async () => [], prepare: () => {}, release: async () => {} },
 }));
 
 // jsdom shows no pictures from blobs; the screens only need an address.

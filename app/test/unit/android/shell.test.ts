@@ -1,9 +1,11 @@
 // @vitest-environment node
 // The Android project as `npm run android:sync` leaves it: the app's identity, what it may do on
-// the phone (permissions, cleartext, backups, screenshots) and the client it carries.
-import { existsSync, readFileSync } from 'node:fs';
+// the phone (permissions, cleartext, backups, screenshots) and the client it carries, with the
+// text reader's engine and model inside it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tesseractFiles } from '../../../tesseract_assets.ts';
 
 const app = new URL('../../../', import.meta.url).pathname;
 const main = join(app, 'android', 'app', 'src', 'main');
@@ -38,6 +40,26 @@ describe('the synced Android project', () => {
     expect(config.plugins?.CapacitorHttp?.enabled).toBe(false);
     expect(config.server?.androidScheme).toBe('https');
     expect(config.server?.cleartext).toBeUndefined();
+  });
+
+  it("carries the text reader's engine and model, which the client loads from the app's own pages", () => {
+    for (const [served, installed] of tesseractFiles) {
+      const shipped = join(main, 'assets', 'public', 'ocr', served);
+      expect(existsSync(shipped), served).toBe(true);
+      expect(readFileSync(shipped).equals(readFileSync(installed)), served).toBe(true);
+    }
+    // The pages come from the app itself, not from a server, so /ocr/ is the app's own folder.
+    const config = JSON.parse(readFileSync(generated, 'utf8')) as { server?: { url?: string } };
+    expect(config.server?.url).toBeUndefined();
+    const engine = readdirSync(join(main, 'assets', 'public', 'assets')).filter((name) =>
+      /^web_tesseract-[\w-]+\.js$/.test(name),
+    );
+    expect(engine).toHaveLength(1);
+    const code = read(`assets/public/assets/${engine[0]}`);
+    expect(code).toMatch(/[`"']\/ocr[`"']/); // the folder the engine is pointed at, from the root
+    expect(code).toContain(
+      `"lang/chi_tra.traineddata.gz":${readFileSync(tesseractFiles.get('lang/chi_tra.traineddata.gz')!).length}`,
+    );
   });
 
   it('asks only for the network and the camera; the push plugin adds the notification permission', () => {

@@ -1,14 +1,16 @@
 // The photo screen's text belongs to the photo it was read from: recognition runs once per
-// picked photo, and confirm hands on the uploaded photo's text, whatever finished first.
+// picked photo, and confirm hands on the uploaded photo's text, whatever finished first, with the
+// overlay saying how far its download and reading are. The reader is got ready on arrival.
 import { describe, expect, it } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import type { PickedImage } from '../../../src/platform/image_picker.ts';
-import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
+import type { RecognitionProgress, TextBlock } from '../../../src/platform/text_recognizer.ts';
 import type { ImgRepository } from '../../../src/repository/apply/img_repository.ts';
 import { ImgViewModel, PHOTO_FAILED } from '../../../src/view_model/apply/img_view_model.ts';
 
 interface Pending {
   readonly photo: Blob;
+  readonly progress: (progress: RecognitionProgress) => void;
   resolve(blocks: TextBlock[]): void;
   reject(error: Error): void;
 }
@@ -17,16 +19,20 @@ interface Pending {
 function fakeDevice() {
   const queue: (PickedImage | null | Error)[] = [];
   const readings: Pending[] = [];
+  const prepared = { count: 0 };
   const device = {
     pickImage: () => {
       const next = queue.shift();
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next ?? null);
     },
-    recognize: (photo: Blob) =>
-      new Promise<TextBlock[]>((resolve, reject) => readings.push({ photo, resolve, reject })),
+    recognize: (photo: Blob, progress: (progress: RecognitionProgress) => void) =>
+      new Promise<TextBlock[]>((resolve, reject) => readings.push({ photo, progress, resolve, reject })),
+    prepareRecognizer: () => {
+      prepared.count += 1;
+    },
     now: () => 1766224923000,
   };
-  return { device, queue, readings };
+  return { device, queue, readings, prepared };
 }
 
 const uploads: PickedImage[][] = [];
@@ -112,6 +118,49 @@ describe('recognition of the photo on display', () => {
       expect(await viewModel.confirm()).toEqual([]);
     },
   );
+});
+
+describe('the text reader', () => {
+  it.each([
+    [ImgType.idFront, 1],
+    [ImgType.idBack, 1],
+    [ImgType.arcFront, 1],
+    [ImgType.arcBack, 1],
+    [ImgType.passbookFront, 0],
+    [ImgType.work, 0],
+    [ImgType.insufficient, 0],
+  ])('is got ready on arrival at a %s photo as often as it is read there (%i)', (imgType, times) => {
+    expect(arrived(imgType).prepared.count).toBe(times);
+  });
+
+  it('the overlay follows the download and then the reading of the photo being confirmed', async () => {
+    const { viewModel, queue, readings } = arrived();
+    queue.push(photo('a'));
+    await viewModel.pickImage('gallery');
+    const [reading] = readings;
+    reading!.progress({ stage: 'download', fraction: 0.3 });
+    expect(viewModel.loadingProgress).toBeNull(); // nothing covers the screen before OK
+    const handedOn = viewModel.confirm();
+    await flush();
+    const shown: unknown[] = [viewModel.loadingProgress];
+    for (const progress of [
+      { stage: 'download', fraction: 0.8 },
+      { stage: 'reading', fraction: 0 },
+      { stage: 'reading', fraction: 0.6 },
+    ] as const) {
+      reading!.progress(progress);
+      shown.push(viewModel.loadingProgress);
+    }
+    reading!.resolve([{ text: 'A' }]);
+    await handedOn;
+    expect(shown).toEqual([
+      { stage: 'download', fraction: 0.3 },
+      { stage: 'download', fraction: 0.8 },
+      { stage: 'reading', fraction: 0 },
+      { stage: 'reading', fraction: 0.6 },
+    ]);
+    expect([viewModel.isLoading, viewModel.loadingProgress]).toEqual([false, null]);
+  });
 });
 
 describe('picking', () => {

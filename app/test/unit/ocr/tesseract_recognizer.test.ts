@@ -1,5 +1,6 @@
-// The worker's life: one worker serves the calls in turn, ends after an idle minute or on release,
-// and a later call starts a new one; and what the engine is handed for a photo. The engine is a
+// The worker's life: one worker, maybe started ahead by prepare, serves the calls in turn, ends
+// after an idle minute or on release, and a later call starts a new one; and what the engine is
+// handed for a photo. The engine is a
 // stand-in that measures the skew at once and reads on the test's command.
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
@@ -22,6 +23,8 @@ const engine = vi.hoisted(() => ({
   skew: 0.05,
   /** While set, workers are still starting. */
   starting: null as Promise<void> | null,
+  /** This many next starts fail, as when the model cannot be fetched. */
+  failing: 0,
 }));
 
 vi.mock('tesseract.js', () => ({
@@ -30,6 +33,10 @@ vi.mock('tesseract.js', () => ({
     PSM: { SPARSE_TEXT: '11' },
     createWorker: async (_lang: string, _oem: number, options: Record<string, unknown>) => {
       await engine.starting;
+      if (engine.failing > 0) {
+        engine.failing -= 1;
+        throw new Error('network error');
+      }
       const worker: FakeWorker = { jobs: [], terminated: false };
       engine.workers.push(worker);
       engine.options.push(options);
@@ -195,6 +202,71 @@ describe('the worker', () => {
     );
     await expect(recognizer.recognize(photo())).rejects.toThrow('could not be read');
     expect(engine.passes).toHaveLength(0);
+  });
+});
+
+describe('prepare', () => {
+  /** The worker's first job, finished. */
+  const finishFirstJob = async (call: Promise<unknown>) => {
+    await settle();
+    engine.workers[0]!.jobs[0]!.settle();
+    await call;
+  };
+
+  it('starts the worker once, however often it is called, and the first call uses that worker', async () => {
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    recognizer.prepare();
+    recognizer.prepare();
+    await settle();
+    expect(engine.workers).toHaveLength(1);
+    await finishFirstJob(recognizer.recognize(photo()));
+    expect(engine.workers).toHaveLength(1);
+    expect(engine.passes).toHaveLength(2);
+  });
+
+  it.each([
+    ['a prepared worker nobody calls ends after its idle minute', [60_000], true],
+    ['and lives on through a shorter pause', [59_000], false],
+    ['prepare again gives an idle worker another minute', [50_000, 'prepare', 50_000], false],
+  ] as const)('%s', async (_, steps, ended) => {
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    recognizer.prepare();
+    for (const step of steps) {
+      if (step === 'prepare') recognizer.prepare();
+      else await vi.advanceTimersByTimeAsync(step);
+    }
+    expect(engine.workers.map((w) => w.terminated)).toEqual([ended]);
+  });
+
+  it('does not end a worker for idleness while a call runs on it', async () => {
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    const call = recognizer.recognize(photo());
+    await settle();
+    recognizer.prepare();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(engine.workers[0]!.terminated).toBe(false);
+    engine.workers[0]!.jobs[0]!.settle();
+    await call;
+  });
+
+  it('drops a start that failed, so that the next prepare starts afresh for the call', async () => {
+    engine.failing = 1;
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    recognizer.prepare();
+    await settle();
+    expect(engine.workers).toHaveLength(0);
+    recognizer.prepare();
+    await settle();
+    expect(engine.workers).toHaveLength(1);
+    await finishFirstJob(recognizer.recognize(photo()));
+    expect(engine.workers).toHaveLength(1);
+  });
+
+  it('reports the reading as that stage', async () => {
+    const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+    const reports: unknown[] = [];
+    await finishFirstJob(recognizer.recognize(photo(), (progress) => reports.push(progress)));
+    expect(reports).toEqual([{ stage: 'reading', fraction: 1 }]);
   });
 });
 
