@@ -13,6 +13,25 @@ export const CARD_HEIGHT = 820;
 /** A photo read whole is first brought within this size: more only costs time. */
 const WHOLE_SIDE = 1800;
 
+/** ID-1's corners are rounded by 3.18 mm of its 85.6. */
+const CORNER_RADIUS = Math.round((CARD_WIDTH * 3.18) / 85.6);
+
+/** The table seen past the card's rounded corners made paper white: it would read as a dark blot. */
+function roundCorners(card: Gray): Gray {
+  const { width, height, data } = card;
+  const r = CORNER_RADIUS;
+  for (let y = 0; y < r; y++) {
+    const inset = Math.ceil(r - Math.sqrt(r * r - (r - y - 0.5) ** 2));
+    for (let x = 0; x < inset; x++) {
+      data[y * width + x] = 255;
+      data[y * width + width - 1 - x] = 255;
+      data[(height - 1 - y) * width + x] = 255;
+      data[(height - 1 - y) * width + width - 1 - x] = 255;
+    }
+  }
+  return card;
+}
+
 export interface CardImage {
   readonly image: Gray;
   /** Where the card was found, or null when the photo is read whole. */
@@ -22,7 +41,7 @@ export interface CardImage {
 export function cardImage(photo: Pixels): CardImage {
   const gray = toGray(photo);
   const card = findCard(photo);
-  if (card) return { image: evenLight(flatten(gray, card, CARD_WIDTH, CARD_HEIGHT)), card };
+  if (card) return { image: roundCorners(evenLight(flatten(gray, card, CARD_WIDTH, CARD_HEIGHT))), card };
   const factor = Math.ceil(Math.max(gray.width, gray.height) / WHOLE_SIDE);
   return { image: evenLight(shrink(gray, factor)), card: null };
 }
