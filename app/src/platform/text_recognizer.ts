@@ -3,6 +3,7 @@
 // worker, fetched and started ahead of the first photo when the credit application opens (never
 // with the login bundle); its worker script, builds and model are served from the app's own
 // origin, so it works offline.
+import { decodedSize } from './photo_size.ts';
 import type { Pixels } from './tesseract_recognizer.ts';
 
 export interface TextBlock {
@@ -32,10 +33,10 @@ export interface TextRecognizer {
 /** The browser decodes the photo natively, turned upright as its EXIF orientation says. */
 async function decodePhoto(photo: Blob): Promise<Pixels> {
   const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
-  const { width, height } = bitmap;
+  const { width, height } = decodedSize(bitmap.width, bitmap.height);
   const context = new OffscreenCanvas(width, height).getContext('2d');
   if (!context) throw new Error('no 2D canvas');
-  context.drawImage(bitmap, 0, 0);
+  context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   return context.getImageData(0, 0, width, height);
 }

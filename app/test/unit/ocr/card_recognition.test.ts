@@ -3,7 +3,9 @@
 // the rows the card readers need come out as blocks, in reading order.
 import { afterAll, describe, expect, it } from 'vitest';
 import { createNodeTextRecognizer } from '../../../scripts/ocr/node_text_recognizer.ts';
+import { formFields } from '../../../scripts/ocr/card_form.ts';
 import { drawCardPhoto, type CardKind } from '../../fixtures/cards/card_photos.ts';
+import { phonePhotos } from '../../fixtures/cards/phone_photos.ts';
 
 const recognizer = createNodeTextRecognizer();
 afterAll(() => recognizer.release());
@@ -38,6 +40,30 @@ describe('card photos', () => {
       await expect(recognizer.recognize(new Blob(['not a photo']))).rejects.toThrow('could not be read');
       const texts = (await recognizer.recognize(photo('idFront'))).map((block) => block.text);
       expect(texts).toContain('A123456789');
+    },
+    ENGINE_MS,
+  );
+
+  // Phone photos of each side as a hand takes them: the card turned or foreshortened on a busy
+  // table, in uneven light, saved as a JPEG (one stored turned); every value comes out right.
+  it.each(['idFront-4', 'idBack-1', 'arcFront-3', 'arcBack-1'])(
+    'pre-fills the form from the phone photo %s',
+    async (name) => {
+      const shot = phonePhotos.find((p) => p.name === name)!;
+      const blocks = await recognizer.recognize(new Blob([await shot.phone()], { type: 'image/jpeg' }));
+      expect(formFields(shot.kind, blocks)).toEqual(shot.expected);
+    },
+    ENGINE_MS,
+  );
+
+  it(
+    'reads nothing, and fails nothing, from a photo without a card or text',
+    async () => {
+      const { default: sharp } = await import('sharp');
+      const blank = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#8a8178' } })
+        .jpeg()
+        .toBuffer();
+      expect(await recognizer.recognize(new Blob([new Uint8Array(blank)]))).toEqual([]);
     },
     ENGINE_MS,
   );
