@@ -5,8 +5,13 @@ import type { TextBlock } from './text_recognizer.ts';
 
 /** An ID or resident-certificate number: one or two capitals, then digits, ten in all. */
 const NUMBER = /^[A-Z][A-Z0-9]\d{8}$/;
-/** A Han label with a number after it, as the engine may read 統一編號 and the number as one. */
-const LABELLED_NUMBER = /^(\p{Script=Han}+)\s*([A-Z][A-Z0-9]\d{8})$/u;
+/**
+ * A number at the end of a block, after its label (統一編號, read right or not) or a mark, as the
+ * engine may read them as one: the number starts where a letter follows anything but a letter or digit.
+ */
+const TRAILING_NUMBER = /^(.*[^A-Za-z0-9])?([A-Z][A-Z0-9]\d{8})$/u;
+/** A number with a speck read as a digit before it. */
+const SPECKED_NUMBER = /^\d([A-Z][A-Z0-9]\d{8})$/;
 /** A western date whose slashes the engine may read as 7, 1, l or |: 1990701/15. */
 const SLASHED_DATE = /\b((?:19|20)\d\d)[/71l|]((?:0[1-9]|1[0-2]))[/71l|]((?:0[1-9]|[12]\d|3[01]))\b/g;
 /** What the readers keep of a text: letters, digits and ideographs. */
@@ -20,11 +25,14 @@ function isNoise(text: string): boolean {
 }
 
 function tidied(block: TextBlock): TextBlock[] {
-  const labelled = LABELLED_NUMBER.exec(block.text);
-  if (labelled)
+  const specked = SPECKED_NUMBER.exec(block.text);
+  if (specked) return [{ ...block, text: specked[1]! }];
+  const trailing = TRAILING_NUMBER.exec(block.text);
+  const label = trailing?.[1]?.replace(/[\s\p{P}\p{S}]+$/u, '');
+  if (trailing && label)
     return [
-      { ...block, text: labelled[1]! },
-      { ...block, text: labelled[2]! },
+      { ...block, text: label },
+      { ...block, text: trailing[2]! },
     ];
   const text = block.text.replace(SLASHED_DATE, '$1/$2/$3');
   return [text === block.text ? block : { ...block, text }];

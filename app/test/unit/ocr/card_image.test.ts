@@ -176,6 +176,13 @@ describe('blocks for the readers', () => {
   it.each<[string, string[], string[]]>([
     ['a label read into the number is parted from it', ['統一編號A123456789'], ['統一編號', 'A123456789']],
     ['a resident number keeps its two letters', ['統一證號AB12345678'], ['統一證號', 'AB12345678']],
+    [
+      'a misread label and a mark before the number are parted from it',
+      ['w-aa Q225719033', '統一編號_B229407167'],
+      ['Q225719033', '統一編號', 'B229407167'],
+    ],
+    ['a speck read as a digit before the number goes', ['0G200731581'], ['G200731581']],
+    ['a number stays whole', ['AB12345678'], ['AB12345678']],
     ['a name is not taken for a number', ['姓名Name NGUYEN VAN AN'], ['姓名Name NGUYEN VAN AN']],
     ['slashes read as 7 or 1 come back', ['出生日期 1990701115'], ['出生日期 1990/01/15']],
     ['a date that could not be is left alone', ['2012345678'], ['2012345678']],
