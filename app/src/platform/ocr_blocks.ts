@@ -138,8 +138,13 @@ function splitBySize(words: readonly Word[], line: number): Piece[] {
   const sure = words.flatMap((w, i) => (w.sure ? [i] : []));
   let best = { at: 0, ratio: 1 };
   for (let k = 1; k < sure.length; k++) {
-    const left = median(sizes(0, sure[k]!));
-    const right = median(sizes(sure[k]!, words.length));
+    const leftSizes = sizes(0, sure[k]!);
+    const rightSizes = sizes(sure[k]!, words.length);
+    const left = median(leftSizes);
+    const right = median(rightSizes);
+    // Small type is told by two glyphs at least: one short box may be a glyph the engine boxed
+    // tightly (a faint one under a glare), not a label.
+    if ((left < right ? leftSizes : rightSizes).length < 2) continue;
     const ratio = Math.max(left, right) / Math.min(left, right);
     if (ratio <= best.ratio) continue;
     let at = sure[k]!;

@@ -83,6 +83,18 @@ describe('grouping into blocks', () => {
       ['統一編號', 'A123456789'],
     ],
     [
+      'one character boxed short (a faint one under a glare) does not part its row',
+      page(
+        line(
+          ['區', 0, 28, 100, 118],
+          ...chars('何厝', 32, 98, 134),
+          ['里', 96, 124, 92, 140],
+          ...chars('文心路', 128, 98, 134),
+        ),
+      ),
+      ['區何厝里文心路'],
+    ],
+    [
       'two label/value pairs far apart on one row are two blocks',
       page(line(...chars('父', 0), ...chars('王大明', 70), ...chars('母', 570), ...chars('李美麗', 640))),
       ['父王大明', '母李美麗'],
