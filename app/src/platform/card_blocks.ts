@@ -44,12 +44,13 @@ export function cardBlocks(blocks: readonly TextBlock[]): TextBlock[] {
 }
 
 /**
- * A block that is a number whose first letter the engine misread (the large letter read as a Han
- * character, a bracket or nothing): nine digits, perhaps after one other character.
+ * A block that is a number whose first letter the engine misread: the large letter read as a Han
+ * character, a bracket or nothing (nine digits, perhaps after one other character), or as a bracket
+ * and a digit (`(0200731581` for G200731581).
  */
 export function isDamagedNumber(text: string): boolean {
   const kept = text.replace(/\s/g, '');
-  return !NUMBER.test(kept) && /^\D?\d{9}$/.test(kept);
+  return !NUMBER.test(kept) && /^(\D?\d{9}|\D\d{10})$/.test(kept);
 }
 
 /** Whether a text read again is a whole number. */

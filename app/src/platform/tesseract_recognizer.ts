@@ -156,34 +156,39 @@ function uncompressedPng({ width, height, data }: Gray): Uint8Array {
 /** Engine options for a pass that only measures the skew. */
 const NO_OUTPUT = { text: false, blocks: false };
 
-const CAPITALS_AND_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const CAPITALS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const DIGITS = '0123456789';
 
-/** One line of capitals and digits within the rectangle; the worker's settings are put back after. */
-async function readLine(
-  worker: Tesseract.Worker,
-  png: Uint8Array,
-  rectangle: Tesseract.Rectangle,
-): Promise<string> {
-  await worker.setParameters({
-    tessedit_char_whitelist: CAPITALS_AND_DIGITS,
-    tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE,
-  });
-  try {
-    const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { text: true });
-    return data.text ?? '';
-  } finally {
+/** Reads within the rectangle: one line of capitals and digits, or one capital alone. */
+type ReadWithin = (rectangle: Tesseract.Rectangle, letter: boolean) => Promise<string>;
+
+/** The engine reading within a rectangle of the picture; its settings are put back after. */
+function readWithin(worker: Tesseract.Worker, png: Uint8Array): ReadWithin {
+  return async (rectangle, letter) => {
     await worker.setParameters({
-      tessedit_char_whitelist: '',
-      tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
+      tessedit_char_whitelist: letter ? CAPITALS : CAPITALS + DIGITS,
+      tessedit_pageseg_mode: letter ? Tesseract.PSM.SINGLE_CHAR : Tesseract.PSM.SINGLE_LINE,
     });
-  }
+    try {
+      const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { text: true });
+      return (data.text ?? '').replace(/\s/g, '');
+    } finally {
+      await worker.setParameters({
+        tessedit_char_whitelist: '',
+        tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
+      });
+    }
+  };
 }
 
-/** Damaged numbers read again over their box widened leftwards by a letter's width. */
-async function rereadNumbers(
-  blocks: readonly TextBlock[],
-  read: (rectangle: Tesseract.Rectangle) => Promise<string>,
-): Promise<TextBlock[]> {
+/** A digit's advance in the number's type, as a part of its box's height. */
+const DIGIT_ADVANCE = 0.72;
+
+/**
+ * Damaged numbers read again over their box widened leftwards by a letter's width. Where the
+ * letter still comes out a digit (a blurred G as 0), the letter's place is read alone, as a capital.
+ */
+async function rereadNumbers(blocks: readonly TextBlock[], read: ReadWithin): Promise<TextBlock[]> {
   const mended: TextBlock[] = [];
   for (const block of blocks) {
     const box = block.box;
@@ -192,11 +197,21 @@ async function rereadNumbers(
       continue;
     }
     const pad = Math.round(box.height * 0.2);
+    const right = box.x + box.width;
     const left = Math.max(0, Math.round(box.x - box.height * 1.2));
     const top = Math.max(0, box.y - pad);
-    const text = (
-      await read({ left, top, width: box.x + box.width + pad - left, height: box.height + 2 * pad })
-    ).replace(/\s/g, '');
+    const height = box.height + 2 * pad;
+    let text = await read({ left, top, width: right + pad - left, height }, false);
+    if (/^\d{10}$/.test(text)) {
+      // The first of ten glyphs ending at the box's right.
+      const advance = box.height * DIGIT_ADVANCE;
+      const from = Math.max(0, Math.round(right - 10.6 * advance));
+      const letter = await read(
+        { left: from, top, width: Math.round(right - 9.05 * advance) - from, height },
+        true,
+      );
+      if (/^[A-Z]$/.test(letter)) text = letter + text.slice(1);
+    }
     mended.push(isNumber(text) ? { ...block, text } : block);
   }
   return mended;
@@ -248,7 +263,7 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
       let blocks = textBlocks(data.blocks);
       // On a card cut out (boxes in its own upright pixels) a number that lost its large first
       // letter is read again alone, as a line of capitals and digits.
-      if (card) blocks = await rereadNumbers(blocks, (rectangle) => readLine(worker, png, rectangle));
+      if (card) blocks = await rereadNumbers(blocks, readWithin(worker, png));
       onProgress?.(1);
       return cardBlocks(blocks);
     } catch (error) {

@@ -196,6 +196,7 @@ describe('blocks for the readers', () => {
   it.each([
     ['上128354678', true],
     ['(200731581', true],
+    ['(0200731581', true],
     ['128354678', true],
     ['A123456789', false],
     ['0012345678', false],

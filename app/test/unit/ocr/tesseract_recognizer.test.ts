@@ -25,12 +25,17 @@ const engine = vi.hoisted(() => ({
   starting: null as Promise<void> | null,
   /** This many next starts fail, as when the model cannot be fetched. */
   failing: 0,
+  /** The reading pass's lines; one label unless a test says otherwise. */
+  lines: null as unknown[] | null,
+  /** What readings within a rectangle answer, in turn, and the settings each was made with. */
+  answers: [] as string[],
+  settings: [] as Record<string, unknown>[],
 }));
 
 vi.mock('tesseract.js', () => ({
   default: {
     OEM: { LSTM_ONLY: 1 },
-    PSM: { SPARSE_TEXT: '11' },
+    PSM: { SPARSE_TEXT: '11', SINGLE_LINE: '7', SINGLE_CHAR: '10' },
     createWorker: async (_lang: string, _oem: number, options: Record<string, unknown>) => {
       await engine.starting;
       if (engine.failing > 0) {
@@ -41,12 +46,16 @@ vi.mock('tesseract.js', () => ({
       engine.workers.push(worker);
       engine.options.push(options);
       return {
-        setParameters: async () => ({}),
+        setParameters: async (settings: Record<string, unknown>) => {
+          engine.settings.push(settings);
+          return {};
+        },
         recognize: (image: Uint8Array, options: Record<string, unknown>) => {
           engine.passes.push({ image, options });
           if (options.rotateAuto) return Promise.resolve({ data: { rotateRadians: engine.skew } });
+          if (options.rectangle) return Promise.resolve({ data: { text: engine.answers.shift() ?? '' } });
           return new Promise((resolve, reject) => {
-            const page = { blocks: [{ paragraphs: [{ lines: [line('姓名')] }] }] };
+            const page = { blocks: [{ paragraphs: [{ lines: engine.lines ?? [line('姓名')] }] }] };
             worker.jobs.push({
               settle: (error) => (error ? reject(error.message) : resolve({ data: page })),
             });
@@ -79,6 +88,9 @@ beforeEach(() => {
   engine.workers.length = 0;
   engine.options.length = 0;
   engine.passes.length = 0;
+  engine.lines = null;
+  engine.answers.length = 0;
+  engine.settings.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -341,5 +353,38 @@ describe('what the engine is handed', () => {
     expect(passes.map((p) => p.options)).toEqual([{ rotateRadians: 0 }]);
     const read = await sharp(passes[0]!.image).metadata();
     expect([read.width, read.height]).toEqual([CARD_WIDTH, CARD_HEIGHT]);
+  });
+
+  describe('a number that lost its first letter', () => {
+    /** The big number's nine digits at x 780..1174 on the card, as the engine gave them. */
+    const damaged = () => {
+      const bbox = { x0: 780, y0: 680, x1: 1174, y1: 740 };
+      return { bbox, words: [{ text: '128354678', confidence: 80, bbox }] };
+    };
+
+    it.each<[string, string[], string, number]>([
+      ['is read again as a line of capitals and digits', ['F128354678'], 'F128354678', 1],
+      ['has its letter read alone where the line gives a digit', ['0200731581', 'G'], 'G200731581', 2],
+      ['stays as read when reading again gives no number', ['12835467'], '128354678', 1],
+    ])('%s', async (_, answers, read, rereads) => {
+      engine.lines = [damaged()];
+      engine.answers.push(...answers);
+      decoded = await photoPixels(drawCardPhoto('idFront', 4));
+      const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+      const call = recognizer.recognize(photo());
+      await settle();
+      engine.workers[0]!.jobs[0]!.settle();
+      expect((await call).map((b) => b.text)).toEqual([read]);
+      const within = engine.passes.filter((p) => p.options.rectangle);
+      expect(within).toHaveLength(rereads);
+      // Widened leftwards by more than a letter, over the whole height.
+      expect(within[0]!.options.rectangle).toMatchObject({ left: 708, top: 668 });
+      // Each reading within is made with its alphabet, and the page settings are put back after.
+      expect(engine.settings.at(-1)).toEqual({ tessedit_char_whitelist: '', tessedit_pageseg_mode: '11' });
+      expect(engine.settings).toContainEqual({
+        tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
+        tessedit_pageseg_mode: '7',
+      });
+    });
   });
 });
