@@ -5,10 +5,10 @@
 // median of BENCH_RUNS (default 5) for each. Then the first identity-card photo on the same profile
 // (app/scripts/photo_bench.ts), BENCH_PHOTO_RUNS times (default 3), with the text reader fetched
 // ahead and without.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/src/index.ts';
 import { launchChromium } from '../test/browser/phone.ts';
-import { photoToForm, type PhotoFlow } from './photo_bench.ts';
+import { photoToForm, throttle, type PhotoFlow } from './photo_bench.ts';
 import { withScratchBuild } from './scratch_build.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -44,21 +44,8 @@ const OBSERVE_PAGE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latencyMs,
-    downloadThroughput: PROFILE.downloadBytesPerSecond,
-    uploadThroughput: PROFILE.uploadBytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-  return cdp;
-}
-
 async function visit(page: Page, url: string): Promise<Visit> {
-  const cdp = await throttle(page);
+  const cdp = await throttle(page, PROFILE);
   const paths = new Map<string, string>();
   let bytes = 0;
   let apiBytes = 0;

@@ -20,7 +20,8 @@ const READ_NAME = '王小明';
 
 export type PhotoFlow = 'prefetched' | 'without prefetch';
 
-async function throttle(page: Page, profile: PhoneProfile): Promise<CDPSession> {
+/** The page on the phone's network and CPU. */
+export async function throttle(page: Page, profile: PhoneProfile): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
