@@ -3,7 +3,7 @@
 // one), and its lines as blocks in reading order, the engine as it comes without our card step or
 // grouping.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -20,7 +20,6 @@ export interface Tessdata {
 
 export function unpackModel(): Tessdata {
   const folder = mkdtempSync(join(tmpdir(), 'tavimo-tessdata-'));
-  mkdirSync(folder, { recursive: true });
   writeFileSync(
     join(folder, `${LANGUAGE}.traineddata`),
     gunzipSync(readFileSync(join(modelFolder, `${LANGUAGE}.traineddata.gz`))),
