@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the test suites use when they are missing: chromium for the
-# browser suite, zbarimg to decode barcodes, pdftoppm to render PDFs, PostgreSQL for the second
-# database backend.
+# browser suite, zbarimg to decode barcodes, pdftoppm to render PDFs, tesseract for the OCR
+# benches' baseline, PostgreSQL for the second database backend.
 set -euo pipefail
 missing=()
 command -v chromium >/dev/null || missing+=(chromium)

@@ -2,8 +2,10 @@
 // clean photo, the app's readers fill the form, and each field is compared with what a perfect
 // reading fills. Prints values right, wrong and empty per side, per condition and overall, whether
 // the ID number was read on every clean front, and seconds per photo; the last line is the first
-// recogniser's share of values right over the last one's. One recogniser and one photo at a time:
-// the engine is one worker, and nothing else runs beside it.
+// recogniser's share of values right over the last one's. The last is the baseline: Debian's native
+// `tesseract` with the same model and modes on the whole photo, its lines as blocks (the engine as it
+// comes, without our card step and grouping). One recogniser and one photo at a time: the engine is
+// one worker, and nothing else runs beside it.
 //
 //   npm run -s bench:cards -- [--side <side>] [--photo <name>]… [--verbose] [--write <folder>]
 //
@@ -15,16 +17,33 @@ import { parseArgs } from 'node:util';
 import type { TextBlock, TextRecognizer } from '../../src/platform/text_recognizer.ts';
 import { conditions, phonePhotos, type PhonePhoto } from '../../test/fixtures/cards/phone_photos.ts';
 import { cardSides, formFields, isCardSide, type CardSide, type FormFields } from './card_form.ts';
+import { hasNativeTesseract } from './native_tesseract.ts';
+import { createNativeTextRecognizer } from './native_text_recognizer.ts';
 import { createNodeTextRecognizer } from './node_text_recognizer.ts';
 
 interface NamedRecognizer {
   readonly name: string;
+  /** As the ratio line names it. */
+  readonly short: string;
   readonly create: () => TextRecognizer;
+  /** What one recognize call's time holds beyond reading the photo. */
+  readonly timed: string;
 }
 
 /** The first is measured against the last (the ratio line). */
 const recognizers: readonly NamedRecognizer[] = [
-  { name: 'ours (tesseract.js, Node)', create: createNodeTextRecognizer },
+  {
+    name: 'ours (tesseract.js, Node)',
+    short: 'ours',
+    create: createNodeTextRecognizer,
+    timed: 'decoding, card step, reading, grouping; one worker, started before',
+  },
+  {
+    name: 'native tesseract 5 (Debian), whole photo',
+    short: 'native tesseract, whole photo',
+    create: createNativeTextRecognizer,
+    timed: 'upright PNG written, one tesseract process started, model loaded, reading, one thread',
+  },
 ];
 
 type PhotoSet = 'phone' | 'clean';
@@ -160,7 +179,9 @@ function report(named: NamedRecognizer, readings: readonly Reading[], verbose: b
       }`,
     );
   }
-  console.info('seconds per photo (photo bytes to blocks, one recognize call, after a warm-up call):');
+  console.info(
+    `seconds per photo (photo bytes to blocks, one recognize call after a warm-up call: ${named.timed}):`,
+  );
   for (const set of ['phone', 'clean'] as const)
     if (of(set).length > 0) console.info(`  ${set}: ${timing(of(set))}`);
   console.info(`overall:\n${line('all', readings)}`);
@@ -203,6 +224,8 @@ async function main(): Promise<void> {
   });
   if (values.side !== undefined && !isCardSide(values.side))
     throw new Error(`there is no card side "${values.side}" (${cardSides.join(', ')})`);
+  if (values.write === undefined && !hasNativeTesseract())
+    throw new Error('the native tesseract command is missing: bash scripts/ensure-system.sh installs it');
   const names = new Set(values.photo ?? []);
   const unknown = [...names].filter((name) => !phonePhotos.some((photo) => photo.name === name));
   if (unknown.length > 0) throw new Error(`no photo is named ${unknown.join(', ')}`);
@@ -231,7 +254,7 @@ async function main(): Promise<void> {
   const first = shares[0]!;
   const last = shares[shares.length - 1]!;
   console.info(
-    `\nratio (share of values right overall, ${recognizers[0]!.name} ÷ ${recognizers[recognizers.length - 1]!.name}): ${
+    `\nratio (share of values right overall, ${recognizers[0]!.short} ÷ ${recognizers[recognizers.length - 1]!.short}): ${
       last === 0 ? '–' : (first / last).toFixed(2)
     }`,
   );
