@@ -70,7 +70,7 @@ function sobel({ width, height, data }: Gray): Gradients {
       const dy = g + 2 * h + k - (a + 2 * b + c);
       gx[i] = dx;
       gy[i] = dy;
-      magnitude[i] = Math.hypot(dx, dy);
+      magnitude[i] = Math.sqrt(dx * dx + dy * dy); // Math.hypot is several times slower
     }
   }
   return { width, height, gx, gy, magnitude };

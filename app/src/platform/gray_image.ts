@@ -79,9 +79,10 @@ export function boxBlur(image: Gray, radius: number): Gray {
       for (let i = -radius; i <= radius; i++) sum += source[start + Math.min(last, Math.max(0, i)) * step]!;
       for (let i = 0; i < along; i++) {
         out[start + i * step] = (sum + (span >> 1)) / span;
-        sum +=
-          source[start + Math.min(last, i + radius + 1) * step]! -
-          source[start + Math.max(0, i - radius) * step]!;
+        // Indices clamped only near the ends, where the window leaves the row.
+        const enter = i + radius + 1 <= last ? i + radius + 1 : last;
+        const leave = i - radius >= 0 ? i - radius : 0;
+        sum += source[start + enter * step]! - source[start + leave * step]!;
       }
     }
     return out;
