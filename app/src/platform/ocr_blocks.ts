@@ -36,6 +36,13 @@ export interface OcrBlock {
 const SIZE_RATIO = 1.8;
 /** A gap wider than this many type sizes parts two pieces of one row. */
 const GAP_SIZES = 5;
+/**
+ * An ideograph at this confidence the engine could not read (a character its model lacks, one
+ * washed out): one in a block is common in right readings (a label, a thin stroke), two mostly mean
+ * a misread name or address, which is better left for the user to type than filled wrong.
+ */
+const UNREAD = 1;
+const UNREAD_IN_A_BLOCK = 2;
 /** Below this confidence, signs at a word's ends are stains (quotes read into the gap before a value). */
 const SIGN_CONFIDENCE = 50;
 
@@ -48,6 +55,7 @@ const WIDE =
 
 interface Word {
   readonly text: string;
+  readonly confidence: number;
   readonly box: OcrBox;
   /** The type size its box tells (see glyphExtent). */
   readonly size: number;
@@ -121,7 +129,7 @@ function lineWords(line: OcrLine): Word[] {
       MEANINGFUL.test(text) &&
       height(box) >= lineHeight / 3 &&
       (!HAN.test(text) || height(box) < lineHeight - 1);
-    return [{ text, box, size: height(box) / glyphExtent(text), sure }];
+    return [{ text, confidence: word.confidence, box, size: height(box) / glyphExtent(text), sure }];
   });
 }
 
@@ -222,7 +230,9 @@ function readingOrder(pieces: readonly Piece[]): Piece[] {
 export function textBlocks(blocks: readonly OcrBlock[] | null): TextBlock[] {
   const lines = (blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   const pieces = lines.flatMap(linePieces);
-  return readingOrder(joinRows(pieces)).map(({ words, box }) => ({
+  const read = ({ words }: Piece) =>
+    words.filter((w) => HAN.test(w.text) && w.confidence < UNREAD).length < UNREAD_IN_A_BLOCK;
+  return readingOrder(joinRows(pieces).filter(read)).map(({ words, box }) => ({
     text: text(words),
     box: { x: box.x0, y: box.y0, width: box.x1 - box.x0, height: box.y1 - box.y0 },
   }));

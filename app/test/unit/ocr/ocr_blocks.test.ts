@@ -95,6 +95,19 @@ describe('grouping into blocks', () => {
       ['區何厝里文心路'],
     ],
     [
+      'a block with two ideographs the engine could not read is left out, one with one is kept',
+      page(
+        line(
+          ['姓名', 0, 60, 100, 130, 90],
+          ['北', 70, 98, 100, 130, 0],
+          ['志', 102, 130, 100, 130, 57],
+          ['茵', 134, 162, 100, 130, 0],
+        ),
+        line(['姓名', 0, 60, 200, 230, 0], ['王小明', 70, 162, 200, 230, 90]),
+      ),
+      ['姓名王小明'],
+    ],
+    [
       'two label/value pairs far apart on one row are two blocks',
       page(line(...chars('父', 0), ...chars('王大明', 70), ...chars('母', 570), ...chars('李美麗', 640))),
       ['父王大明', '母李美麗'],
