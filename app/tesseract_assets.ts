@@ -1,6 +1,6 @@
 // The text-recognition engine's files, from the app's own origin: the worker script, the LSTM-only
 // core builds the worker chooses from (relaxed SIMD, SIMD, plain) and the Traditional Chinese
-// model, under ocr/ (src/platform/web_tesseract.ts points the engine there). Their sizes go into
+// model, under ocr/ (src/platform/text_recognition/web_tesseract.ts points the engine there). Their sizes go into
 // the client, so that the page can tell how far their download is.
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -1,4 +1,5 @@
-// Card recognition against the phone-like photos: each recogniser reads every phone photo and every
+// Card recognition against the phone-like photos: each recogniser reads every phone photo (as the
+// phone stores it, and as the app uploads and reads it: upright, re-encoded at quality 20) and every
 // clean photo, the app's readers fill the form, and each field is compared with what a perfect
 // reading fills. Prints values right, wrong and empty per side, per condition and overall, whether
 // the ID number was read on every clean front, and seconds per photo; the last line is the first
@@ -14,6 +15,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import sharp from 'sharp';
 import type { TextBlock, TextRecognizer } from '../../src/platform/text_recognizer.ts';
 import { conditions, phonePhotos, type PhonePhoto } from '../../test/fixtures/cards/phone_photos.ts';
 import { cardSides, formFields, isCardSide, type CardSide, type FormFields } from './card_form.ts';
@@ -46,7 +48,19 @@ const recognizers: readonly NamedRecognizer[] = [
   },
 ];
 
-type PhotoSet = 'phone' | 'clean';
+/**
+ * The phone photos as stored, the same as the app uploads and reads them (turned upright and
+ * re-encoded at the picker's quality 20), and the clean copies.
+ */
+type PhotoSet = 'phone' | 'uploaded' | 'clean';
+const SETS: readonly PhotoSet[] = ['phone', 'uploaded', 'clean'];
+/** The picker's JPEG quality, at which the app uploads a photo and reads it. */
+const UPLOAD_QUALITY = 20;
+
+/** The photo as the app's picker hands it on: upright, EXIF dropped, re-encoded. */
+async function uploaded(stored: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await sharp(stored).rotate().jpeg({ quality: UPLOAD_QUALITY }).toBuffer());
+}
 
 interface Photo {
   readonly photo: PhonePhoto;
@@ -151,10 +165,12 @@ async function readAll(named: NamedRecognizer, photos: readonly Photo[]): Promis
 function report(named: NamedRecognizer, readings: readonly Reading[], verbose: boolean): number {
   console.info(`\n== ${named.name} ==`);
   const of = (set: PhotoSet) => readings.filter((r) => r.photo.set === set);
-  for (const set of ['phone', 'clean'] as const) {
+  for (const set of SETS) {
     const inSet = of(set);
     if (inSet.length === 0) continue;
-    console.info(`${set} photos:`);
+    console.info(
+      set === 'uploaded' ? `phone photos as uploaded (quality ${UPLOAD_QUALITY}):` : `${set} photos:`,
+    );
     console.info(line('all', inSet));
     for (const side of cardSides) {
       const onSide = inSet.filter((r) => r.photo.photo.kind === side);
@@ -182,15 +198,16 @@ function report(named: NamedRecognizer, readings: readonly Reading[], verbose: b
   console.info(
     `seconds per photo (photo bytes to blocks, one recognize call after a warm-up call: ${named.timed}):`,
   );
-  for (const set of ['phone', 'clean'] as const)
-    if (of(set).length > 0) console.info(`  ${set}: ${timing(of(set))}`);
-  console.info(`overall:\n${line('all', readings)}`);
+  for (const set of SETS) if (of(set).length > 0) console.info(`  ${set}: ${timing(of(set))}`);
+  // The uploaded copies are the phone photos again: overall counts each card's photo once.
+  const overall = readings.filter((r) => r.photo.set !== 'uploaded');
+  console.info(`overall (phone and clean photos):\n${line('all', overall)}`);
   if (verbose) {
     const failing = readings.filter((r) => r.tally.wrong + r.tally.empty > 0);
     console.info(`photos not read perfectly: ${failing.length}`);
     failing.forEach(explain);
   }
-  return share(sum(readings.map((r) => r.tally)));
+  return share(sum(overall.map((r) => r.tally)));
 }
 
 function writeOut(folder: string, photos: readonly Photo[]): void {
@@ -200,12 +217,12 @@ function writeOut(folder: string, photos: readonly Photo[]): void {
     { side: CardSide; set: PhotoSet; conditions: readonly string[]; expected: FormFields }
   > = {};
   for (const { photo, set, bytes } of photos) {
-    const file = `${photo.name}${set === 'clean' ? '.clean.png' : '.jpg'}`;
+    const file = `${photo.name}${{ phone: '.jpg', uploaded: '.uploaded.jpg', clean: '.clean.png' }[set]}`;
     writeFileSync(join(folder, file), bytes);
     manifest[file] = {
       side: photo.kind,
       set,
-      conditions: set === 'phone' ? photo.conditions : [],
+      conditions: set === 'clean' ? [] : photo.conditions,
       expected: photo.expected,
     };
   }
@@ -238,10 +255,14 @@ async function main(): Promise<void> {
 
   const drawAt = performance.now();
   const photos: Photo[] = [];
-  for (const set of ['phone', 'clean'] as const)
-    for (const photo of chosen) photos.push({ photo, set, bytes: await photo[set]() });
+  for (const set of SETS) {
+    for (const photo of chosen) {
+      const bytes = set === 'clean' ? await photo.clean() : await photo.phone();
+      photos.push({ photo, set, bytes: set === 'uploaded' ? await uploaded(bytes) : bytes });
+    }
+  }
   console.info(
-    `${chosen.length} phone photos and ${chosen.length} clean ones (drawn or taken from the cache in ${seconds(performance.now() - drawAt)})`,
+    `${chosen.length} phone photos, the same as uploaded, and ${chosen.length} clean ones (drawn or taken from the cache in ${seconds(performance.now() - drawAt)})`,
   );
   if (values.write !== undefined) {
     writeOut(resolve(process.env.INIT_CWD ?? process.cwd(), values.write), photos);

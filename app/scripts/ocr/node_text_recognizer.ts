@@ -3,7 +3,7 @@
 // model's folder) instead of the origin, and the photo is decoded here instead of by the browser.
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
-import { createTesseractRecognizer } from '../../src/platform/tesseract_recognizer.ts';
+import { createTesseractRecognizer } from '../../src/platform/text_recognition/tesseract_recognizer.ts';
 import type { TextRecognizer } from '../../src/platform/text_recognizer.ts';
 import { photoPixels } from './photo_pixels.ts';
 

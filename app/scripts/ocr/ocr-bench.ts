@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { cardImage } from '../../src/platform/card_image.ts';
+import { cardImage } from '../../src/platform/text_recognition/card_image.ts';
 import { cardKinds, drawCardPhoto, printedLines } from '../../test/fixtures/cards/card_photos.ts';
 import { hasNativeTesseract, runTesseract, unpackModel } from './native_tesseract.ts';
 import { createNodeTextRecognizer } from './node_text_recognizer.ts';

@@ -3,8 +3,8 @@
 // worker, fetched and started ahead of the first photo when the credit application opens (never
 // with the login bundle); its worker script, builds and model are served from the app's own
 // origin, so it works offline.
-import { decodedSize } from './photo_size.ts';
-import type { Pixels } from './tesseract_recognizer.ts';
+import { decodedSize } from './text_recognition/photo_size.ts';
+import type { Pixels } from './text_recognition/tesseract_recognizer.ts';
 
 export interface TextBlock {
   readonly text: string;
@@ -48,7 +48,7 @@ function webRecognizer(): TextRecognizer {
   let downloaded = 0;
 
   const ready = () =>
-    (engine ??= import('./web_tesseract.ts')
+    (engine ??= import('./text_recognition/web_tesseract.ts')
       .then((m) =>
         m.webTesseract(decodePhoto, (fraction) => {
           downloaded = fraction;

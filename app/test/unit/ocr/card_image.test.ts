@@ -3,13 +3,13 @@
 // card is read whole; and the blocks tidied for the readers.
 import { describe, expect, it } from 'vitest';
 import { photoPixels } from '../../../scripts/ocr/photo_pixels.ts';
-import { cardBlocks, isDamagedNumber } from '../../../src/platform/card_blocks.ts';
-import { findCard, type Point } from '../../../src/platform/card_finder.ts';
-import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/card_image.ts';
-import { evenLight } from '../../../src/platform/even_light.ts';
-import type { Gray } from '../../../src/platform/gray_image.ts';
-import { homography } from '../../../src/platform/perspective.ts';
-import type { Pixels } from '../../../src/platform/tesseract_recognizer.ts';
+import { cardBlocks, isDamagedNumber } from '../../../src/platform/text_recognition/card_blocks.ts';
+import { findCard, type Point } from '../../../src/platform/text_recognition/card_finder.ts';
+import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/text_recognition/card_image.ts';
+import { evenLight } from '../../../src/platform/text_recognition/even_light.ts';
+import type { Gray } from '../../../src/platform/text_recognition/gray_image.ts';
+import { homography } from '../../../src/platform/text_recognition/perspective.ts';
+import type { Pixels } from '../../../src/platform/text_recognition/tesseract_recognizer.ts';
 import { drawCardFace, sampleRecords } from '../../fixtures/cards/card_photos.ts';
 import { shoot, type Shot, type Table } from '../../fixtures/cards/phone_camera.ts';
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { textBlocks, type OcrBlock, type OcrLine, type OcrWord } from '../../../src/platform/ocr_blocks.ts';
+import {
+  textBlocks,
+  type OcrBlock,
+  type OcrLine,
+  type OcrWord,
+} from '../../../src/platform/text_recognition/ocr_blocks.ts';
 
 /** A word at x0..x1 on the row y0..y1 (the engine's pixel boxes); confidence 90 unless told. */
 type W = readonly [text: string, x0: number, x1: number, y0: number, y1: number, confidence?: number];

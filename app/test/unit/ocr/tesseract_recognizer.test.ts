@@ -6,8 +6,8 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { photoPixels } from '../../../scripts/ocr/photo_pixels.ts';
-import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/card_image.ts';
-import type { Pixels } from '../../../src/platform/tesseract_recognizer.ts';
+import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/text_recognition/card_image.ts';
+import type { Pixels } from '../../../src/platform/text_recognition/tesseract_recognizer.ts';
 import { drawCardPhoto } from '../../fixtures/cards/card_photos.ts';
 
 interface FakeWorker {
@@ -74,7 +74,8 @@ function line(text: string) {
   return { bbox, words: [{ text, confidence: 90, bbox }] };
 }
 
-const { createTesseractRecognizer } = await import('../../../src/platform/tesseract_recognizer.ts');
+const { createTesseractRecognizer } =
+  await import('../../../src/platform/text_recognition/tesseract_recognizer.ts');
 
 const photo = () => new Blob([new Uint8Array([1, 2, 3])]);
 /** Stands in for the platform's decoder: every photo is this image. */

@@ -13,7 +13,7 @@ const engine = vi.hoisted(() => ({
   released: 0,
 }));
 
-vi.mock('../../../src/platform/tesseract_recognizer.ts', () => {
+vi.mock('../../../src/platform/text_recognition/tesseract_recognizer.ts', () => {
   engine.loaded = true;
   return {
     createTesseractRecognizer: (files: Record<string, unknown>) => {

@@ -1,7 +1,7 @@
 // The blocks as the card readers need them. The readers find a number by the letter that starts its
 // block and a certificate date by its slashes, so a printed label read into the number's block, a
 // slash read as "7" or a stray mark read as a block of its own would cost them a value.
-import type { TextBlock } from './text_recognizer.ts';
+import type { TextBlock } from '../text_recognizer.ts';
 
 /** An ID or resident-certificate number: one or two capitals, then digits, ten in all. */
 const NUMBER = /^[A-Z][A-Z0-9]\d{8}$/;

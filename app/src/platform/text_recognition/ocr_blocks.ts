@@ -6,7 +6,7 @@
 // Spaces: the engine's own spaces are dropped, since it spaces every Chinese character. A block's
 // text has one space between two words that both end and start in Latin letters, digits or ASCII
 // signs ("NGUYEN VAN AN"), and none next to a Chinese character ("姓名王小明", "民國80年1月1日").
-import type { TextBlock } from './text_recognizer.ts';
+import type { TextBlock } from '../text_recognizer.ts';
 
 export interface OcrBox {
   readonly x0: number;

@@ -8,7 +8,7 @@ import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
 import { shrink, type Gray } from './gray_image.ts';
 import { textBlocks } from './ocr_blocks.ts';
-import type { TextBlock, TextRecognizer } from './text_recognizer.ts';
+import type { TextBlock, TextRecognizer } from '../text_recognizer.ts';
 
 /** Where the engine's files are; unset paths are the engine's defaults (Node's own modules). */
 export interface EngineFiles {

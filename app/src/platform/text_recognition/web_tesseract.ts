@@ -4,7 +4,7 @@
 import { relaxedSimd, simd } from 'wasm-feature-detect';
 import { downloadEngineFiles } from './engine_download.ts';
 import { createTesseractRecognizer, type PhotoDecoder } from './tesseract_recognizer.ts';
-import type { TextRecognizer } from './text_recognizer.ts';
+import type { TextRecognizer } from '../text_recognizer.ts';
 
 /** Where app/tesseract_assets.ts serves the files, under the app's base path. */
 const base = `${import.meta.env.BASE_URL}ocr`;
