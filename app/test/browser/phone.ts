@@ -119,10 +119,18 @@ export async function endTour(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.tour-overlay').count()).toBe(0);
 }
 
-/** Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled. */
-export async function saveScreenshot(page: Page, name: string, language: Language): Promise<string> {
+/**
+ * Saves test-results/screenshots/<name>-<lang>.png once fonts and pictures have settled (and the
+ * network, unless the test holds a request on purpose: `held`).
+ */
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  language: Language,
+  { held = false }: { held?: boolean } = {},
+): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
-  await page.waitForLoadState('networkidle');
+  if (!held) await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   const path = join(screenshotDir, `${name}-${language.lang}.png`);

@@ -120,13 +120,13 @@ describe.each(LANGUAGES)('the text reader in $locale', (language) => {
       const downloaded = Number(await bar.getAttribute('value'));
       expect(downloaded).toBeGreaterThan(0);
       expect(downloaded).toBeLessThan(1);
-      await saveScreenshot(page, 'photo-reader-download', language);
+      await saveScreenshot(page, 'photo-reader-download', language, { held: true });
 
       // The model arrives; the engine's worker then asks for it too, and is held while it starts.
       await model.release(1);
       await overlay(page).getByText(texts.reading, { exact: true }).waitFor();
       expect(await bar.getAttribute('data-stage')).toBe('reading');
-      await saveScreenshot(page, 'photo-reader-reading', language);
+      await saveScreenshot(page, 'photo-reader-reading', language, { held: true });
       await model.release(2);
 
       await top(page)
