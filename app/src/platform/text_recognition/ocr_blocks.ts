@@ -38,11 +38,13 @@ const SIZE_RATIO = 1.8;
 const GAP_SIZES = 5;
 /**
  * An ideograph at this confidence the engine could not read (a character its model lacks, one
- * washed out): one in a block is common in right readings (a label, a thin stroke), two mostly mean
- * a misread name or address, which is better left for the user to type than filled wrong.
+ * washed out). One in a long block is common in right readings (a label, a thin stroke); two, or
+ * one among a short block's few words (a name), mostly mean a misreading, which is better left for
+ * the user to type than filled wrong.
  */
 const UNREAD = 1;
 const UNREAD_IN_A_BLOCK = 2;
+const UNREAD_SHARE = 1 / 4;
 /** Below this confidence, signs at a word's ends are stains (quotes read into the gap before a value). */
 const SIGN_CONFIDENCE = 50;
 
@@ -230,8 +232,10 @@ function readingOrder(pieces: readonly Piece[]): Piece[] {
 export function textBlocks(blocks: readonly OcrBlock[] | null): TextBlock[] {
   const lines = (blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   const pieces = lines.flatMap(linePieces);
-  const read = ({ words }: Piece) =>
-    words.filter((w) => HAN.test(w.text) && w.confidence < UNREAD).length < UNREAD_IN_A_BLOCK;
+  const read = ({ words }: Piece) => {
+    const unread = words.filter((w) => HAN.test(w.text) && w.confidence < UNREAD).length;
+    return unread < UNREAD_IN_A_BLOCK && unread < UNREAD_SHARE * words.length;
+  };
   return readingOrder(joinRows(pieces).filter(read)).map(({ words, box }) => ({
     text: text(words),
     box: { x: box.x0, y: box.y0, width: box.x1 - box.x0, height: box.y1 - box.y0 },

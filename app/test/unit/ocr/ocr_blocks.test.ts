@@ -100,17 +100,24 @@ describe('grouping into blocks', () => {
       ['區何厝里文心路'],
     ],
     [
-      'a block with two ideographs the engine could not read is left out, one with one is kept',
+      'a block with two ideographs the engine could not read, or a short one with one, is left out',
       page(
         line(
-          ['姓名', 0, 60, 100, 130, 90],
-          ['北', 70, 98, 100, 130, 0],
-          ['志', 102, 130, 100, 130, 57],
-          ['茵', 134, 162, 100, 130, 0],
+          ...chars('住址高雄市冷雅區林德里', 0, 100, 130),
+          ['新', 400, 428, 100, 130, 0],
+          ['四', 432, 460, 100, 130, 0],
         ),
-        line(['姓名', 0, 60, 200, 230, 0], ['王小明', 70, 162, 200, 230, 90]),
+        line(['姓名', 0, 60, 200, 230, 90], ['林', 70, 98, 200, 230, 77], ['葷', 102, 130, 200, 230, 0]),
+        line(...chars('住址宜蘭縣羅東鎮北成', 0, 300, 330), ['里', 330, 358, 300, 330, 0]),
+        line(
+          ['姓名', 0, 60, 400, 430, 0],
+          ['Name', 70, 130, 402, 428],
+          ['TRAN', 180, 260, 400, 430],
+          ['VAN', 280, 340, 400, 430],
+          ['MINH', 360, 440, 400, 430],
+        ),
       ),
-      ['姓名王小明'],
+      ['住址宜蘭縣羅東鎮北成里', '姓名Name TRAN VAN MINH'],
     ],
     [
       'two label/value pairs far apart on one row are two blocks',
