@@ -4,7 +4,7 @@
 // 8-bit sRGB whatever the photo (grey, CMYK, 16-bit), so with alpha added it is the RGBA of Pixels.
 import sharp from 'sharp';
 import { PHOTO_SIDE } from '../../src/platform/text_recognition/photo_size.ts';
-import type { Pixels } from '../../src/platform/text_recognition/tesseract_recognizer.ts';
+import type { Pixels } from '../../src/platform/text_recognition/pixels.ts';
 
 /** 100 MP: beyond any phone's camera. */
 const MAX_INPUT_PIXELS = 100_000_000;

@@ -4,7 +4,7 @@
 // with the login bundle); its worker script, builds and model are served from the app's own
 // origin, so it works offline.
 import { decodedSize } from './text_recognition/photo_size.ts';
-import type { Pixels } from './text_recognition/tesseract_recognizer.ts';
+import type { Pixels } from './text_recognition/pixels.ts';
 
 export interface TextBlock {
   readonly text: string;

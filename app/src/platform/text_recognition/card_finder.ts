@@ -4,8 +4,7 @@
 // card when all four of its sides run along a continuous edge of the card's shape. Texture (granite,
 // wood, cloth) gives many edge pixels but no long consistent line; rows of text give lines whose
 // support is broken between the characters.
-import { boxBlur, lumaOf, shrinkChannel, type Gray } from './gray_image.ts';
-import type { Pixels } from './tesseract_recognizer.ts';
+import { boxBlur, lumaOf, shrinkChannel, type Gray, type Pixels } from './pixels.ts';
 
 export interface Point {
   readonly x: number;

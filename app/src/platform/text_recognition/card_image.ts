@@ -3,9 +3,8 @@
 // the size the model reads best. A photo in which no card is found is read whole, evenly lit.
 import { findCard, type Quad } from './card_finder.ts';
 import { evenLight } from './even_light.ts';
-import { shrink, toGray, type Gray } from './gray_image.ts';
+import { shrink, toGray, type Gray, type Pixels } from './pixels.ts';
 import { flatten } from './perspective.ts';
-import type { Pixels } from './tesseract_recognizer.ts';
 
 /** The card flattened: ID-1's 85.6 × 54 mm at about 15 px a millimetre, its labels some 32 px tall. */
 export const CARD_WIDTH = 1300;

@@ -2,7 +2,7 @@
 // for the whole picture, so under a shadow, a glare or a lamp's falloff it reads only the part the
 // threshold suits. Each pixel is divided by the brightness of the paper around it (the local
 // background: the brightest of its neighbourhood, smoothed), then the contrast is stretched.
-import type { Gray } from './gray_image.ts';
+import type { Gray } from './pixels.ts';
 
 /** The background is measured in cells of this part of the longer side: a few strokes wide. */
 const CELL_PART = 1 / 48;

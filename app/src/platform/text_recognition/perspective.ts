@@ -1,7 +1,7 @@
 // Flattens a quadrilateral of a photo (a card seen at a slant) into an upright rectangle: the
 // projective map from the rectangle's corners to the quadrilateral's, sampled bilinearly.
 import type { Point, Quad } from './card_finder.ts';
-import { shrink, type Gray } from './gray_image.ts';
+import { shrink, type Gray } from './pixels.ts';
 
 /** Row-major 3 × 3 matrix, the last entry 1. */
 type Homography = readonly number[];

@@ -6,7 +6,7 @@
 import Tesseract from 'tesseract.js';
 import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
-import { shrink, type Gray } from './gray_image.ts';
+import { shrink, type Gray, type Pixels } from './pixels.ts';
 import { textBlocks } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from '../text_recognizer.ts';
 
@@ -17,13 +17,6 @@ export interface EngineFiles {
   readonly corePath?: string;
   /** The folder holding chi_tra.traineddata.gz. */
   readonly langPath: string;
-}
-
-/** A decoded photo in the layout of ImageData: RGBA, four bytes a pixel, rows top to bottom. */
-export interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8Array | Uint8ClampedArray;
 }
 
 /** Decodes a photo outside the engine, whose own decoder in WebAssembly is slower; rejects when it is no image. */

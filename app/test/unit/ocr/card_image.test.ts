@@ -7,9 +7,9 @@ import { cardBlocks, isDamagedNumber } from '../../../src/platform/text_recognit
 import { findCard, type Point } from '../../../src/platform/text_recognition/card_finder.ts';
 import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/text_recognition/card_image.ts';
 import { evenLight } from '../../../src/platform/text_recognition/even_light.ts';
-import type { Gray } from '../../../src/platform/text_recognition/gray_image.ts';
+import type { Gray } from '../../../src/platform/text_recognition/pixels.ts';
 import { homography } from '../../../src/platform/text_recognition/perspective.ts';
-import type { Pixels } from '../../../src/platform/text_recognition/tesseract_recognizer.ts';
+import type { Pixels } from '../../../src/platform/text_recognition/pixels.ts';
 import { drawCardFace, sampleRecords } from '../../fixtures/cards/card_photos.ts';
 import { shoot, type Shot, type Table } from '../../fixtures/cards/phone_camera.ts';
 

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { photoPixels } from '../../../scripts/ocr/photo_pixels.ts';
 import { CARD_HEIGHT, CARD_WIDTH, cardImage } from '../../../src/platform/text_recognition/card_image.ts';
-import type { Pixels } from '../../../src/platform/text_recognition/tesseract_recognizer.ts';
+import type { Pixels } from '../../../src/platform/text_recognition/pixels.ts';
 import { drawCardPhoto } from '../../fixtures/cards/card_photos.ts';
 
 interface FakeWorker {

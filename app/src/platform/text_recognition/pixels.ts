@@ -1,6 +1,13 @@
-// One-channel pictures for the card's way to the recogniser: finding the card, flattening it and
-// evening out its light all work on brightness alone, a quarter of the bytes of RGBA.
-import type { Pixels } from './tesseract_recognizer.ts';
+// Pictures as arrays of pixels: a decoded photo in RGBA, and the one-channel pictures of the card's
+// way to the recogniser (finding the card, flattening it and evening out its light all work on
+// brightness alone, a quarter of the bytes of RGBA).
+
+/** A decoded photo in the layout of ImageData: RGBA, four bytes a pixel, rows top to bottom. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | Uint8ClampedArray;
+}
 
 /** Brightness 0–255, one byte a pixel, rows top to bottom. */
 export interface Gray {
