@@ -228,16 +228,26 @@ function readingOrder(pieces: readonly Piece[]): Piece[] {
   return rows.flatMap((row) => row.sort((a, b) => a.box.x0 - b.box.x0));
 }
 
-/** The text blocks of a page of engine output, in reading order. */
-export function textBlocks(blocks: readonly OcrBlock[] | null): TextBlock[] {
+/** A block, and whether too much of it the engine could not read (see UNREAD): better left out. */
+export interface ReadBlock extends TextBlock {
+  readonly unsure: boolean;
+}
+
+/** Every block of a page of engine output, in reading order, each saying whether it is unsure. */
+export function readBlocks(blocks: readonly OcrBlock[] | null): ReadBlock[] {
   const lines = (blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   const pieces = lines.flatMap(linePieces);
-  const read = ({ words }: Piece) => {
+  return readingOrder(joinRows(pieces)).map(({ words, box }) => {
     const unread = words.filter((w) => HAN.test(w.text) && w.confidence < UNREAD).length;
-    return unread < UNREAD_IN_A_BLOCK && unread < UNREAD_SHARE * words.length;
-  };
-  return readingOrder(joinRows(pieces).filter(read)).map(({ words, box }) => ({
-    text: text(words),
-    box: { x: box.x0, y: box.y0, width: box.x1 - box.x0, height: box.y1 - box.y0 },
-  }));
+    return {
+      text: text(words),
+      box: { x: box.x0, y: box.y0, width: box.x1 - box.x0, height: box.y1 - box.y0 },
+      unsure: unread >= UNREAD_IN_A_BLOCK || unread >= UNREAD_SHARE * words.length,
+    };
+  });
+}
+
+/** The text blocks of a page of engine output, in reading order, the unsure ones left out. */
+export function textBlocks(blocks: readonly OcrBlock[] | null): TextBlock[] {
+  return readBlocks(blocks).flatMap(({ unsure, ...block }) => (unsure ? [] : [block]));
 }

@@ -7,7 +7,7 @@ import Tesseract from 'tesseract.js';
 import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
 import { shrink, type Gray, type Pixels } from './pixels.ts';
-import { textBlocks } from './ocr_blocks.ts';
+import { readBlocks, type ReadBlock } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from '../text_recognizer.ts';
 
 /** Where the engine's files are; unset paths are the engine's defaults (Node's own modules). */
@@ -154,6 +154,8 @@ const DIGITS = '0123456789';
 
 /** Reads within the rectangle: one line of capitals and digits, or one capital alone. */
 type ReadWithin = (rectangle: Tesseract.Rectangle, letter: boolean) => Promise<string>;
+/** Reads one row of print within the rectangle, as the page is read but as a single line. */
+type ReadRow = (rectangle: Tesseract.Rectangle) => Promise<ReadBlock[]>;
 
 /** The engine reading within a rectangle of the picture; its settings are put back after. */
 function readWithin(worker: Tesseract.Worker, png: Uint8Array): ReadWithin {
@@ -174,6 +176,19 @@ function readWithin(worker: Tesseract.Worker, png: Uint8Array): ReadWithin {
   };
 }
 
+/** The engine reading one row within a rectangle of the picture; the page's mode is put back after. */
+function readRow(worker: Tesseract.Worker, png: Uint8Array): ReadRow {
+  return async (rectangle) => {
+    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE });
+    try {
+      const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { blocks: true });
+      return readBlocks(data.blocks);
+    } finally {
+      await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
+    }
+  };
+}
+
 /** A digit's advance in the number's type, as a part of its box's height. */
 const DIGIT_ADVANCE = 0.72;
 
@@ -181,8 +196,8 @@ const DIGIT_ADVANCE = 0.72;
  * Damaged numbers read again over their box widened leftwards by a letter's width. Where the
  * letter still comes out a digit (a blurred G as 0), the letter's place is read alone, as a capital.
  */
-async function rereadNumbers(blocks: readonly TextBlock[], read: ReadWithin): Promise<TextBlock[]> {
-  const mended: TextBlock[] = [];
+async function rereadNumbers(blocks: readonly ReadBlock[], read: ReadWithin): Promise<ReadBlock[]> {
+  const mended: ReadBlock[] = [];
   for (const block of blocks) {
     const box = block.box;
     if (!box || !isDamagedNumber(block.text)) {
@@ -206,6 +221,39 @@ async function rereadNumbers(blocks: readonly TextBlock[], read: ReadWithin): Pr
       if (/^[A-Z]$/.test(letter)) text = letter + text.slice(1);
     }
     mended.push(isNumber(text) ? { ...block, text } : block);
+  }
+  return mended;
+}
+
+/** A row with at least this many ideographs is an address or the like: long enough to lose some. */
+const LONG_ROW = 8;
+/** What the readers keep of a text. */
+const kept = (text: string) => text.replace(/[^a-zA-Z0-9\u4e00-\u9fa5]/g, '');
+
+/**
+ * Long rows read again, each alone as one line: with the row's own context the engine reads what
+ * sparse reading lost (a character under a glare). The second reading is taken when it is sure and
+ * keeps at least as much. (Unsure rows read so came back sure but no righter: 張喆 as 張茵.)
+ */
+async function rereadRows(blocks: readonly ReadBlock[], read: ReadRow): Promise<ReadBlock[]> {
+  const mended: ReadBlock[] = [];
+  for (const block of blocks) {
+    const box = block.box;
+    const long = (block.text.match(/[\u4e00-\u9fa5]/g)?.length ?? 0) >= LONG_ROW;
+    if (!box || !long || block.unsure) {
+      mended.push(block);
+      continue;
+    }
+    const pad = Math.round(box.height * 0.3);
+    const again = await read({
+      left: Math.max(0, box.x - pad),
+      top: Math.max(0, box.y - pad),
+      width: box.width + 2 * pad,
+      height: box.height + 2 * pad,
+    });
+    const text = again.map((b) => b.text).join('');
+    const sure = again.length > 0 && again.every((b) => !b.unsure);
+    mended.push(sure && kept(text).length >= kept(block.text).length ? { ...block, text } : block);
   }
   return mended;
 }
@@ -253,12 +301,15 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
             .rotateRadians ?? 0);
       const png = uncompressedPng(image);
       const { data } = await pass(png, { rotateRadians: skew }, { text: false, blocks: true });
-      let blocks = textBlocks(data.blocks);
+      let blocks = readBlocks(data.blocks);
       // On a card cut out (boxes in its own upright pixels) a number that lost its large first
-      // letter is read again alone, as a line of capitals and digits.
-      if (card) blocks = await rereadNumbers(blocks, readWithin(worker, png));
+      // letter is read again alone, as a line of capitals and digits, and long rows as one line each.
+      if (card) {
+        blocks = await rereadNumbers(blocks, readWithin(worker, png));
+        blocks = await rereadRows(blocks, readRow(worker, png));
+      }
       onProgress?.(1);
-      return cardBlocks(blocks);
+      return cardBlocks(blocks.flatMap(({ unsure, ...block }) => (unsure ? [] : [block])));
     } catch (error) {
       throw error instanceof Error ? error : new Error(`The photo could not be read: ${String(error)}`);
     } finally {

@@ -27,8 +27,9 @@ const engine = vi.hoisted(() => ({
   failing: 0,
   /** The reading pass's lines; one label unless a test says otherwise. */
   lines: null as unknown[] | null,
-  /** What readings within a rectangle answer, in turn, and the settings each was made with. */
+  /** What readings within a rectangle answer, in turn (as text, and as one line of a row's words). */
   answers: [] as string[],
+  rows: [] as unknown[][],
   settings: [] as Record<string, unknown>[],
 }));
 
@@ -53,7 +54,11 @@ vi.mock('tesseract.js', () => ({
         recognize: (image: Uint8Array, options: Record<string, unknown>) => {
           engine.passes.push({ image, options });
           if (options.rotateAuto) return Promise.resolve({ data: { rotateRadians: engine.skew } });
-          if (options.rectangle) return Promise.resolve({ data: { text: engine.answers.shift() ?? '' } });
+          if (options.rectangle) {
+            const lines = engine.rows.shift() ?? [];
+            const blocks = [{ paragraphs: [{ lines }] }];
+            return Promise.resolve({ data: { text: engine.answers.shift() ?? '', blocks } });
+          }
           return new Promise((resolve, reject) => {
             const page = { blocks: [{ paragraphs: [{ lines: engine.lines ?? [line('姓名')] }] }] };
             worker.jobs.push({
@@ -74,6 +79,16 @@ function line(text: string) {
   return { bbox, words: [{ text, confidence: 90, bbox }] };
 }
 
+/** A row of characters 32 px apart on y 400..436, one word each; those listed in `unread` at confidence 0. */
+function row(text: string, unread: readonly string[] = []) {
+  const words = [...text].map((c, i) => ({
+    text: c,
+    confidence: unread.includes(c) ? 0 : 90,
+    bbox: { x0: 100 + i * 32, y0: 400, x1: 128 + i * 32, y1: 436 },
+  }));
+  return { words, bbox: { x0: 100, y0: 400, x1: 100 + text.length * 32, y1: 436 } };
+}
+
 const { createTesseractRecognizer } =
   await import('../../../src/platform/text_recognition/tesseract_recognizer.ts');
 
@@ -91,6 +106,7 @@ beforeEach(() => {
   engine.passes.length = 0;
   engine.lines = null;
   engine.answers.length = 0;
+  engine.rows.length = 0;
   engine.settings.length = 0;
 });
 afterEach(() => {
@@ -386,6 +402,47 @@ describe('what the engine is handed', () => {
         tessedit_char_whitelist: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789',
         tessedit_pageseg_mode: '7',
       });
+    });
+  });
+
+  describe('a long row', () => {
+    const ADDRESS = '住址臺中市西區何厝里';
+    it.each<[string, string, unknown[], string]>([
+      [
+        'read again as one line, keeps a character the sparse reading lost',
+        ADDRESS,
+        [row('住址臺中市西屯區何厝里')],
+        '住址臺中市西屯區何厝里',
+      ],
+      ['keeps its first reading when the second holds less', ADDRESS, [row('住址臺中市何厝里')], ADDRESS],
+      [
+        'keeps its first reading when the second is unsure',
+        ADDRESS,
+        [row('住址臺中市西屯區何厝里', ['屯', '厝'])],
+        ADDRESS,
+      ],
+    ])('%s', async (_, first, again, read) => {
+      engine.lines = [row(first)];
+      engine.rows.push(again);
+      decoded = await photoPixels(drawCardPhoto('idBack', 4));
+      const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+      const call = recognizer.recognize(photo());
+      await settle();
+      engine.workers[0]!.jobs[0]!.settle();
+      expect((await call).map((b) => b.text)).toEqual([read]);
+      expect(engine.passes.filter((p) => p.options.rectangle)).toHaveLength(1);
+      expect(engine.settings.at(-1)).toEqual({ tessedit_pageseg_mode: '11' });
+    });
+
+    it('is not read again when it is short', async () => {
+      engine.lines = [row('出生地臺中市')];
+      decoded = await photoPixels(drawCardPhoto('idBack', 4));
+      const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
+      const call = recognizer.recognize(photo());
+      await settle();
+      engine.workers[0]!.jobs[0]!.settle();
+      expect((await call).map((b) => b.text)).toEqual(['出生地臺中市']);
+      expect(engine.passes.filter((p) => p.options.rectangle)).toHaveLength(0);
     });
   });
 });
