@@ -47,7 +47,9 @@ interface Raw {
 /** A GET with exactly these headers, body as sent (fetch would decompress it and add its own). */
 function rawGet(path: string, headers: Record<string, string> = {}): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request(`${service.url}${path}`, { headers }, (res) => {
+    // Each on a connection of its own: these tests read one answer's headers and body, not what a
+    // kept-alive connection carries on to the next request.
+    const req = request(`${service.url}${path}`, { headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
