@@ -137,6 +137,9 @@ describe('the text reader ahead of the photo', () => {
   });
 
   it('the login screen does not', async () => {
+    // What an earlier screen put off until the page is idle runs first, not in this count.
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    device.prepared = 0;
     renderApp({ name: '/login' }, { userId: null });
     await onTop('login');
     // Anything the screen put off until the page is idle has run after this.
