@@ -7,7 +7,7 @@
 // ahead and without.
 import type { Browser, Page } from 'playwright-core';
 import { startService } from '../../service/src/index.ts';
-import { launchChromium } from '../test/browser/phone.ts';
+import { launchChromium, newPhoneContext } from '../test/browser/phone.ts';
 import { photoToForm, throttle, type PhotoFlow } from './photo_bench.ts';
 import { withScratchBuild } from './scratch_build.ts';
 
@@ -70,13 +70,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
 }
 
 async function newPage(browser: Browser, blockFonts: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    locale: 'zh-TW',
-  });
+  const context = await newPhoneContext(browser, 'zh-TW');
   if (blockFonts) await context.route(/\.woff2$|brand-font-slices-[\w-]+\.css$/, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript({ content: OBSERVE_PAGE });

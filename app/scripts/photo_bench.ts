@@ -6,6 +6,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { RunningService } from '../../service/src/index.ts';
 import { drawCardPhoto } from '../test/fixtures/cards/card_photos.ts';
 import { logIn } from '../test/browser/login_screen.ts';
+import { LANGUAGES, newPhoneContext } from '../test/browser/phone.ts';
 
 export interface PhoneProfile {
   readonly cpuSlowdown: number;
@@ -14,7 +15,8 @@ export interface PhoneProfile {
   readonly uploadBytesPerSecond: number;
 }
 
-const LANGUAGE = { locale: 'zh-TW', lang: 'zh', title: 'Tavimo 無限可能' } as const;
+/** The screens' texts this bench taps are the Chinese ones. */
+const LANGUAGE = LANGUAGES[0]!;
 const LOOKING_MS = 20_000;
 const READ_NAME = '王小明';
 
@@ -41,13 +43,7 @@ export async function photoToForm(
   profile: PhoneProfile,
   flow: PhotoFlow,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-    locale: LANGUAGE.locale,
-  });
+  const context = await newPhoneContext(browser, LANGUAGE.locale);
   try {
     const page = await context.newPage();
     const user = await service.admin.createUser();

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { asList, asObject, encodeJson, formatFloat, JsonFloat, type JsonValue } from '@tavimo/protocol';
 import { isAccepted, responseMsg, type ResultMap } from '../repository/result_map.ts';
 import { errorText } from '../utils/http_utils.ts';
+import type { RecognitionProgress } from '../platform/text_recognizer.ts';
 import type { SystemUtils } from '../utils/system_utils.ts';
 
 export type DictEntry = { key: string; value: string };
@@ -11,10 +12,7 @@ export type DictEntry = { key: string; value: string };
 type Listener = () => void;
 
 /** How far the work behind the overlay is: what it is doing, and the part of that done (0 to 1). */
-export interface LoadingProgress {
-  readonly stage: 'download' | 'reading';
-  readonly fraction: number;
-}
+export type LoadingProgress = RecognitionProgress;
 
 export class BaseViewModel {
   isLoading = false;

@@ -69,14 +69,19 @@ export interface Phone {
   readonly failedRequests: string[];
 }
 
-export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
-  const context = await browser.newContext({
+/** A fresh phone: the 390×844 touch viewport at device scale 3, in the device locale given. */
+export function newPhoneContext(browser: Browser, locale: Language['locale']): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 3,
-    locale: language.locale,
+    locale,
   });
+}
+
+export async function openPhone(browser: Browser, language: Language): Promise<Phone> {
+  const context = await newPhoneContext(browser, language.locale);
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];

@@ -14,14 +14,19 @@ const TRAILING_NUMBER = /^(.*[^A-Za-z0-9])?([A-Z][A-Z0-9]\d{8})$/u;
 const SPECKED_NUMBER = /^\d([A-Z][A-Z0-9]\d{8})$/;
 /** A western date whose slashes the engine may read as 7, 1, l or |: 1990701/15. */
 const SLASHED_DATE = /\b((?:19|20)\d\d)[/71l|]((?:0[1-9]|1[0-2]))[/71l|]((?:0[1-9]|[12]\d|3[01]))\b/g;
-/** What the readers keep of a text: letters, digits and ideographs. */
-const MEANINGFUL = /[^a-zA-Z0-9\u4e00-\u9fa5]/g;
+const IDEOGRAPH = /[\u4e00-\u9fa5]/g;
+
+/** What the readers keep of a text: ASCII letters and digits and the ideographs U+4E00 to U+9FA5. */
+export const keptText = (text: string): string => text.replace(/[^a-zA-Z0-9\u4e00-\u9fa5]/g, '');
+
+/** How many of those ideographs the text holds. */
+export const ideographs = (text: string): number => text.match(IDEOGRAPH)?.length ?? 0;
 
 /** Noise: a lone character, or a short run with no ideograph (a stain, a speck read as "W1"). */
 function isNoise(text: string): boolean {
-  const kept = text.replace(MEANINGFUL, '');
+  const kept = keptText(text);
   if (kept.length < 2) return true;
-  return kept.length <= 3 && !/[\u4e00-\u9fa5]/.test(kept) && !text.includes('/');
+  return kept.length <= 3 && ideographs(kept) === 0 && !text.includes('/');
 }
 
 function tidied(block: TextBlock): TextBlock[] {

@@ -247,7 +247,7 @@ export function readBlocks(blocks: readonly OcrBlock[] | null): ReadBlock[] {
   });
 }
 
-/** The text blocks of a page of engine output, in reading order, the unsure ones left out. */
-export function textBlocks(blocks: readonly OcrBlock[] | null): TextBlock[] {
-  return readBlocks(blocks).flatMap(({ unsure, ...block }) => (unsure ? [] : [block]));
+/** The blocks as the readers take them, the unsure ones left out. */
+export function sureBlocks(blocks: readonly ReadBlock[]): TextBlock[] {
+  return blocks.flatMap(({ unsure, ...block }) => (unsure ? [] : [block]));
 }

@@ -4,10 +4,10 @@
 // may be started ahead of the first by prepare(), and ends after an idle minute or on release();
 // only where its files come from and how the photo is decoded differ.
 import Tesseract from 'tesseract.js';
-import { cardBlocks, isDamagedNumber, isNumber } from './card_blocks.ts';
+import { cardBlocks, ideographs, isDamagedNumber, isNumber, keptText } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
 import { shrink, type Gray, type Pixels } from './pixels.ts';
-import { readBlocks, type ReadBlock } from './ocr_blocks.ts';
+import { readBlocks, sureBlocks, type ReadBlock } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from '../text_recognizer.ts';
 
 /** Where the engine's files are; unset paths are the engine's defaults (Node's own modules). */
@@ -24,6 +24,8 @@ export type PhotoDecoder = (photo: Blob) => Promise<Pixels>;
 
 const LANGUAGE = 'chi_tra';
 const IDLE_MS = 60_000;
+/** How the page is read; a reading within a rectangle puts these back after. */
+const PAGE_SETTINGS = { tessedit_char_whitelist: '', tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT };
 
 interface Engine {
   readonly worker: Promise<Tesseract.Worker>;
@@ -51,7 +53,7 @@ function startEngine(files: EngineFiles): Engine {
       if (!started) fail(new Error(`The text recogniser could not start: ${String(error)}`));
     },
   }).then(async (worker) => {
-    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
+    await worker.setParameters(PAGE_SETTINGS);
     started = true;
     return worker;
   });
@@ -157,35 +159,37 @@ type ReadWithin = (rectangle: Tesseract.Rectangle, letter: boolean) => Promise<s
 /** Reads one row of print within the rectangle, as the page is read but as a single line. */
 type ReadRow = (rectangle: Tesseract.Rectangle) => Promise<ReadBlock[]>;
 
-/** The engine reading within a rectangle of the picture; its settings are put back after. */
+/** The engine reading within a rectangle of the picture with other settings than the page's. */
+async function recognizeWithin(
+  worker: Tesseract.Worker,
+  png: Uint8Array,
+  rectangle: Tesseract.Rectangle,
+  settings: Partial<Tesseract.WorkerParams>,
+  output: Partial<Tesseract.OutputFormats>,
+): Promise<Tesseract.Page> {
+  await worker.setParameters(settings);
+  try {
+    return (await worker.recognize(png as unknown as Buffer, { rectangle }, output)).data;
+  } finally {
+    await worker.setParameters(PAGE_SETTINGS);
+  }
+}
+
 function readWithin(worker: Tesseract.Worker, png: Uint8Array): ReadWithin {
   return async (rectangle, letter) => {
-    await worker.setParameters({
+    const settings = {
       tessedit_char_whitelist: letter ? CAPITALS : CAPITALS + DIGITS,
       tessedit_pageseg_mode: letter ? Tesseract.PSM.SINGLE_CHAR : Tesseract.PSM.SINGLE_LINE,
-    });
-    try {
-      const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { text: true });
-      return (data.text ?? '').replace(/\s/g, '');
-    } finally {
-      await worker.setParameters({
-        tessedit_char_whitelist: '',
-        tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT,
-      });
-    }
+    };
+    const { text } = await recognizeWithin(worker, png, rectangle, settings, { text: true });
+    return (text ?? '').replace(/\s/g, '');
   };
 }
 
-/** The engine reading one row within a rectangle of the picture; the page's mode is put back after. */
 function readRow(worker: Tesseract.Worker, png: Uint8Array): ReadRow {
   return async (rectangle) => {
-    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE });
-    try {
-      const { data } = await worker.recognize(png as unknown as Buffer, { rectangle }, { blocks: true });
-      return readBlocks(data.blocks);
-    } finally {
-      await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
-    }
+    const settings = { tessedit_pageseg_mode: Tesseract.PSM.SINGLE_LINE };
+    return readBlocks((await recognizeWithin(worker, png, rectangle, settings, { blocks: true })).blocks);
   };
 }
 
@@ -227,8 +231,6 @@ async function rereadNumbers(blocks: readonly ReadBlock[], read: ReadWithin): Pr
 
 /** A row with at least this many ideographs is an address or the like: long enough to lose some. */
 const LONG_ROW = 8;
-/** What the readers keep of a text. */
-const kept = (text: string) => text.replace(/[^a-zA-Z0-9\u4e00-\u9fa5]/g, '');
 
 /**
  * Long rows read again, each alone as one line: with the row's own context the engine reads what
@@ -239,8 +241,7 @@ async function rereadRows(blocks: readonly ReadBlock[], read: ReadRow): Promise<
   const mended: ReadBlock[] = [];
   for (const block of blocks) {
     const box = block.box;
-    const long = (block.text.match(/[\u4e00-\u9fa5]/g)?.length ?? 0) >= LONG_ROW;
-    if (!box || !long || block.unsure) {
+    if (!box || ideographs(block.text) < LONG_ROW || block.unsure) {
       mended.push(block);
       continue;
     }
@@ -253,7 +254,7 @@ async function rereadRows(blocks: readonly ReadBlock[], read: ReadRow): Promise<
     });
     const text = again.map((b) => b.text).join('');
     const sure = again.length > 0 && again.every((b) => !b.unsure);
-    mended.push(sure && kept(text).length >= kept(block.text).length ? { ...block, text } : block);
+    mended.push(sure && keptText(text).length >= keptText(block.text).length ? { ...block, text } : block);
   }
   return mended;
 }
@@ -309,7 +310,7 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
         blocks = await rereadRows(blocks, readRow(worker, png));
       }
       onProgress?.(1);
-      return cardBlocks(blocks.flatMap(({ unsure, ...block }) => (unsure ? [] : [block])));
+      return cardBlocks(sureBlocks(blocks));
     } catch (error) {
       throw error instanceof Error ? error : new Error(`The photo could not be read: ${String(error)}`);
     } finally {

@@ -62,6 +62,16 @@ export function photoReadNote(l10n: AppLocalizations, marked: boolean): string |
     : undefined;
 }
 
+/** A text field the photo filled: its note, and its check shown at once. */
+function fromPhoto(
+  l10n: AppLocalizations,
+  photoRead: PhotoReadMarks<IdentityChoice>,
+  controller: TextController,
+) {
+  const marked = photoRead.has(controller);
+  return { note: photoReadNote(l10n, marked), checkAtOnce: marked };
+}
+
 const DATE_LABELS = {
   birthday: ['生日', 'birthday', 'Ngày sinh'],
   replacementDate: ['補換發日期', 'replacement date', 'Ngày cấp'],
@@ -70,12 +80,10 @@ const DATE_LABELS = {
 
 export function NameField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
-  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
-      note={photoReadNote(l10n, marked)}
-      checkAtOnce={marked}
+      {...fromPhoto(l10n, photoRead, controller)}
       labelText={l10n.select('姓名', 'name', 'Họ tên')}
       hintText={l10n.select('王小明', 'Andy', 'Nhập họ tên')}
       isRequired
@@ -95,12 +103,10 @@ export function IdNoField({
 }: TextFieldProps & { readonly isValid: (text: string) => boolean }) {
   const l10n = useL10n();
   const message = I18nUtils.getLocalizedString(l10n, 'idNumberValidError');
-  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
-      note={photoReadNote(l10n, marked)}
-      checkAtOnce={marked}
+      {...fromPhoto(l10n, photoRead, controller)}
       labelText={l10n.select('身分證/居留證號碼', 'ID/ARC number', 'Số ID/ARC')}
       hintText="L123456789"
       inputFormatters={[maxLength(10)]}
@@ -128,12 +134,10 @@ export function DateField({
   const [zh, en, vi] = DATE_LABELS[date];
   const message =
     l10n.select('正確格式為：', 'The correct format is:', 'Định dạng đúng là:') + calendar.example;
-  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
-      note={photoReadNote(l10n, marked)}
-      checkAtOnce={marked}
+      {...fromPhoto(l10n, photoRead, controller)}
       labelText={l10n.select(zh, en, vi)}
       hintText={calendar.example}
       keyboardType="number"
@@ -148,12 +152,10 @@ export function DateField({
 
 export function ResidenceAddressField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
-  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
-      note={photoReadNote(l10n, marked)}
-      checkAtOnce={marked}
+      {...fromPhoto(l10n, photoRead, controller)}
       labelText={l10n.select('現居地址', 'residence', 'Nơi ở')}
       isRequired
       focusNode={focusNode}
@@ -164,12 +166,10 @@ export function ResidenceAddressField({ controller, photoRead, focusNode, next }
 
 export function LivingTimeField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
-  const marked = photoRead.has(controller);
   return (
     <KorvelTextField
       controller={controller}
-      note={photoReadNote(l10n, marked)}
-      checkAtOnce={marked}
+      {...fromPhoto(l10n, photoRead, controller)}
       labelText={l10n.select('居住時間(月)', 'duration of residence(month)', 'Thời gian cư trú (tháng)')}
       keyboardType="number"
       inputFormatters={[digitsOnly]}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  textBlocks,
+  readBlocks,
+  sureBlocks,
   type OcrBlock,
   type OcrLine,
   type OcrWord,
@@ -26,7 +27,7 @@ function line(...words: W[]): OcrLine {
 
 /** Each line in a block of its own, as sparse-text segmentation gives them. */
 const page = (...lines: OcrLine[]): OcrBlock[] => lines.map((l) => ({ paragraphs: [{ lines: [l] }] }));
-const texts = (blocks: readonly OcrBlock[] | null) => textBlocks(blocks).map((b) => b.text);
+const texts = (blocks: readonly OcrBlock[] | null) => sureBlocks(readBlocks(blocks)).map((b) => b.text);
 
 /** Characters 30 px apart on the row 100..130, one word each, as the engine reads Chinese. */
 const chars = (text: string, x: number, y0 = 100, y1 = 130): W[] =>
@@ -192,7 +193,7 @@ describe('grouping into blocks', () => {
   });
 
   it('gives each block the box its words cover', () => {
-    expect(textBlocks(page(line(...chars('住址', 10, 200, 230)))).map((b) => b.box)).toEqual([
+    expect(sureBlocks(readBlocks(page(line(...chars('住址', 10, 200, 230))))).map((b) => b.box)).toEqual([
       { x: 10, y: 200, width: 60, height: 30 },
     ]);
   });

@@ -431,7 +431,7 @@ describe('what the engine is handed', () => {
       engine.workers[0]!.jobs[0]!.settle();
       expect((await call).map((b) => b.text)).toEqual([read]);
       expect(engine.passes.filter((p) => p.options.rectangle)).toHaveLength(1);
-      expect(engine.settings.at(-1)).toEqual({ tessedit_pageseg_mode: '11' });
+      expect(engine.settings.at(-1)).toEqual({ tessedit_char_whitelist: '', tessedit_pageseg_mode: '11' });
     });
 
     it('is not read again when it is short', async () => {
