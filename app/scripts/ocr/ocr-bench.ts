@@ -1,15 +1,19 @@
-// Our text recogniser in Node (the app's engine, model, settings, card step and grouping) against
-// Debian's native `tesseract` command given the picture our engine reads, on our own card photos:
-// seconds per photo for both, their ratio, and how many printed rows each reads exactly. Both read
-// with the same model file, engine mode and page mode on one thread. Prints no recognised text.
+// Our text recognition engine in Node against Debian's native `tesseract` command, on our own card
+// photos: both read the very picture the app's card step makes of each photo, with the same model
+// file, engine mode and page mode, one pass, on one thread; the ratio line is theirs. Beside it, the
+// app's whole reading (decoding, card step, the reading pass, the second readings, grouping) in
+// seconds, and how many printed rows each reads exactly. Prints no recognised text.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import sharp from 'sharp';
+import Tesseract from 'tesseract.js';
 import { cardImage } from '../../src/platform/text_recognition/card_image.ts';
 import { cardKinds, drawCardPhoto, printedLines } from '../../test/fixtures/cards/card_photos.ts';
+import { greyPng } from '../../src/platform/text_recognition/grey_png.ts';
 import { hasNativeTesseract, runTesseract, unpackModel } from './native_tesseract.ts';
-import { createNodeTextRecognizer } from './node_text_recognizer.ts';
+import { createNodeTextRecognizer, modelFolder } from './node_text_recognizer.ts';
 import { photoPixels } from './photo_pixels.ts';
 
 const RUNS = 5;
@@ -62,14 +66,33 @@ async function ours(photos: readonly Uint8Array<ArrayBuffer>[]) {
   }
 }
 
-/** What our engine is handed of the photo, written as a grey PNG file; whether a card was found in it. */
-async function preparedFile(photo: Uint8Array, file: string): Promise<boolean> {
+/** Mean milliseconds per picture of our engine's reading pass alone, from the PNG bytes our app hands it. */
+async function engineMs(pngs: readonly Uint8Array[]): Promise<number> {
+  const worker = await Tesseract.createWorker('chi_tra', Tesseract.OEM.LSTM_ONLY, {
+    workerPath: createRequire(import.meta.url).resolve('./node_worker.mjs'),
+    langPath: modelFolder,
+    cacheMethod: 'none',
+  });
+  try {
+    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SPARSE_TEXT });
+    const read = (png: Uint8Array) => worker.recognize(png as Buffer, {}, { text: false, blocks: true });
+    for (const png of pngs) await read(png); // warm-up
+    const at = performance.now();
+    for (let run = 0; run < RUNS; run++) for (const png of pngs) await read(png);
+    return (performance.now() - at) / (RUNS * pngs.length);
+  } finally {
+    await worker.terminate();
+  }
+}
+
+/** What our engine is handed of the photo, as PNG bytes and as a file; whether a card was found in it. */
+async function prepared(photo: Uint8Array, file: string): Promise<{ png: Uint8Array; card: boolean }> {
   const { image, card } = cardImage(await photoPixels(photo));
   const { width, height, data } = image;
   await sharp(data, { raw: { width, height, channels: 1 } })
     .png()
     .toFile(file);
-  return card !== null;
+  return { png: greyPng(image), card: card !== null };
 }
 
 /** Milliseconds per photo of our decoding and card step alone, what native is spared. */
@@ -89,15 +112,29 @@ async function main() {
   try {
     const photos = cardKinds.map((kind) => drawCardPhoto(kind));
     const files = cardKinds.map((kind) => join(folder, `${kind}.png`));
-    const found = await Promise.all(photos.map((photo, i) => preparedFile(photo, files[i]!)));
+    const pictures = await Promise.all(photos.map((photo, i) => prepared(photo, files[i]!)));
 
+    const engine = await engineMs(pictures.map(({ png }) => png));
     const our = await ours(photos);
     // One process reads all runs, so that it, like our worker, loads the model once.
     const list = join(folder, 'photos.txt');
     writeFileSync(list, Array.from({ length: RUNS }, () => files.join('\n')).join('\n') + '\n');
     const nativeAt = performance.now();
     runTesseract(list, tessdata, 'txt');
-    const nativeMs = (performance.now() - nativeAt) / (RUNS * files.length);
+    const nativeAllMs = performance.now() - nativeAt;
+    // Its start (process and model) is taken off, as our worker's is: the median of three on a blank picture.
+    const blank = join(folder, 'blank.png');
+    await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toFile(blank);
+    const startMs = median(
+      [0, 1, 2].map(() => {
+        const at = performance.now();
+        runTesseract(blank, tessdata, 'txt');
+        return performance.now() - at;
+      }),
+    );
+    const nativeMs = (nativeAllMs - startMs) / (RUNS * files.length);
     const nativeRead = files.map((file) =>
       runTesseract(file, tessdata, 'txt')
         .split('\n')
@@ -107,29 +144,29 @@ async function main() {
     const stepMs = await preparingMs(photos);
 
     console.info(
-      `${cardKinds.length} card photos (${cardKinds.join(', ')}), ${RUNS} timed runs each after a warm-up; card found on ${found.filter(Boolean).length}/${found.length}`,
+      `${cardKinds.length} card photos (${cardKinds.join(', ')}), ${RUNS} timed runs each after a warm-up; card found on ${pictures.filter(({ card }) => card).length}/${pictures.length}`,
     );
     console.info('  both: model chi_tra 4.0.0_best_int, LSTM only, sparse text (PSM 11), one thread');
+    console.info("  the engines alone, timed: one reading pass over the card step's output (grey PNG)");
+    console.info('    ours: one worker, started before; the PNG bytes posted to it, blocks back');
     console.info(
-      '  ours, timed: from the PNG bytes in memory to blocks (decoding with sharp, the card step, the',
+      `    native: one process reading the files listed (all runs), printing lines; its start (${seconds(startMs)} s) taken off`,
+    );
+    console.info(`our engine (tesseract.js, Node):  ${seconds(engine)} s per picture (mean)`);
+    console.info(`native tesseract:                 ${seconds(nativeMs)} s per picture (mean)`);
+    console.info(
+      `our whole reading: ${seconds(ourMean)} s per photo (mean; median ${seconds(median(our.times))} s), from the`,
+    );
+    console.info('  photo bytes to blocks: decoding with sharp and the card step, measured apart at');
+    console.info(
+      `  ${seconds(stepMs)} s, then the reading pass, the second readings of numbers and long rows, grouping`,
+    );
+    console.info(`  worker start + first pass over the photos: ${seconds(our.startMs)} s (not timed above)`);
+    console.info(
+      `  ÷ native's one pass: ${(ourMean / nativeMs).toFixed(2)}× (the steps native does not do included)`,
     );
     console.info(
-      '  reading pass and a line pass for a damaged number, grouping); one worker, started before',
-    );
-    console.info(
-      "  native, timed: one process reading the card step's output (grey PNG files listed, all runs),",
-    );
-    console.info('  decoding, reading, printing lines');
-    console.info(`  worker start + first pass over the photos: ${seconds(our.startMs)} s (not timed below)`);
-    console.info(
-      `ours (tesseract.js, Node):        ${seconds(ourMean)} s per photo (mean; median ${seconds(median(our.times))} s)`,
-    );
-    console.info(
-      `  of which decoding and the card step: ${seconds(stepMs)} s per photo (mean, measured apart)`,
-    );
-    console.info(`native tesseract, same picture:  ${seconds(nativeMs)} s per photo (mean)`);
-    console.info(
-      `ratio ours ÷ native, one thread each: ${(ourMean / nativeMs).toFixed(2)}× (goal at most 1.2×)`,
+      `ratio our engine ÷ native, same picture and pass: ${(engine / nativeMs).toFixed(2)}× (goal at most 1.2×)`,
     );
     console.info(`exact printed rows, ours (blocks): ${score(our.read)}`);
     console.info(`exact printed rows, native (lines of the same picture): ${score(nativeRead)}`);

@@ -6,7 +6,8 @@
 import Tesseract from 'tesseract.js';
 import { cardBlocks, ideographs, isDamagedNumber, isNumber, keptText } from './card_blocks.ts';
 import { cardImage } from './card_image.ts';
-import { shrink, type Gray, type Pixels } from './pixels.ts';
+import { greyPng } from './grey_png.ts';
+import { shrink, type Pixels } from './pixels.ts';
 import { readBlocks, sureBlocks, type ReadBlock } from './ocr_blocks.ts';
 import type { TextBlock, TextRecognizer } from '../text_recognizer.ts';
 
@@ -73,79 +74,6 @@ function startEngine(files: EngineFiles): Engine {
     },
   };
   return engine;
-}
-
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  for (let from = 0; from < bytes.length; from += 5552) {
-    const to = Math.min(from + 5552, bytes.length); // the sums cannot overflow within this many bytes
-    for (let i = from; i < to; i++) {
-      a += bytes[i]!;
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
-}
-
-const STORED_BLOCK = 65535;
-
-/**
- * The picture as a grey PNG without compression (stored deflate blocks, no row filters): the engine
- * reads it with copies alone, about five times quicker than a compressed one; its PPM reader, the
- * obvious alternative, goes pixel by pixel and is as slow as inflating.
- */
-function uncompressedPng({ width, height, data }: Gray): Uint8Array {
-  const stride = width + 1;
-  const rows = new Uint8Array(height * stride); // each row starts with filter 0, none
-  for (let y = 0; y < height; y++) rows.set(data.subarray(y * width, (y + 1) * width), y * stride + 1);
-  const blocks = Math.max(1, Math.ceil(rows.length / STORED_BLOCK));
-  const idat = 2 + rows.length + 5 * blocks + 4;
-  const png = new Uint8Array(8 + 25 + 12 + idat + 12);
-  const view = new DataView(png.buffer);
-  png.set([137, 80, 78, 71, 13, 10, 26, 10]);
-  const chunk = (at: number, type: string, length: number, fill: (body: number) => void) => {
-    view.setUint32(at, length);
-    png.set(new TextEncoder().encode(type), at + 4);
-    fill(at + 8);
-    view.setUint32(at + 8 + length, crc32(png.subarray(at + 4, at + 8 + length)));
-    return at + 12 + length;
-  };
-  let at = chunk(8, 'IHDR', 13, (body) => {
-    view.setUint32(body, width);
-    view.setUint32(body + 4, height);
-    png.set([8, 0, 0, 0, 0], body + 8); // 8 bits, grey, deflate, filters per row, no interlace
-  });
-  at = chunk(at, 'IDAT', idat, (body) => {
-    png.set([0x78, 0x01], body);
-    let to = body + 2;
-    for (let block = 0; block < blocks; block++) {
-      const from = block * STORED_BLOCK;
-      const length = Math.min(STORED_BLOCK, rows.length - from);
-      png[to] = block === blocks - 1 ? 1 : 0; // the last block says so
-      view.setUint16(to + 1, length, true);
-      view.setUint16(to + 3, ~length & 0xffff, true);
-      png.set(rows.subarray(from, from + length), to + 5);
-      to += 5 + length;
-    }
-    view.setUint32(to, adler32(rows));
-  });
-  chunk(at, 'IEND', 0, () => {});
-  return png;
 }
 
 /** Engine options for a pass that only measures the skew. */
@@ -234,14 +162,15 @@ const LONG_ROW = 8;
 
 /**
  * Long rows read again, each alone as one line: with the row's own context the engine reads what
- * sparse reading lost (a character under a glare). The second reading is taken when it is sure and
- * keeps at least as much. (Unsure rows read so came back sure but no righter: 張喆 as 張茵.)
+ * sparse reading lost (a character under a glare). A sure row takes the second reading when that is
+ * sure and keeps at least as much. An unsure row is trusted only when the second reading says the
+ * same: taking a second reading of its own came back sure but no righter (冷雅 for 苓雅).
  */
 async function rereadRows(blocks: readonly ReadBlock[], read: ReadRow): Promise<ReadBlock[]> {
   const mended: ReadBlock[] = [];
   for (const block of blocks) {
     const box = block.box;
-    if (!box || ideographs(block.text) < LONG_ROW || block.unsure) {
+    if (!box || ideographs(block.text) < LONG_ROW) {
       mended.push(block);
       continue;
     }
@@ -254,7 +183,10 @@ async function rereadRows(blocks: readonly ReadBlock[], read: ReadRow): Promise<
     });
     const text = again.map((b) => b.text).join('');
     const sure = again.length > 0 && again.every((b) => !b.unsure);
-    mended.push(sure && keptText(text).length >= keptText(block.text).length ? { ...block, text } : block);
+    if (block.unsure)
+      mended.push(keptText(text) === keptText(block.text) ? { ...block, unsure: false } : block);
+    else
+      mended.push(sure && keptText(text).length >= keptText(block.text).length ? { ...block, text } : block);
   }
   return mended;
 }
@@ -298,9 +230,8 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
       // turns the picture by it (below about 0.3° the engine leaves it as it is).
       const skew = card
         ? 0
-        : ((await pass(uncompressedPng(shrink(image, 2)), { rotateAuto: true }, NO_OUTPUT)).data
-            .rotateRadians ?? 0);
-      const png = uncompressedPng(image);
+        : ((await pass(greyPng(shrink(image, 2)), { rotateAuto: true }, NO_OUTPUT)).data.rotateRadians ?? 0);
+      const png = greyPng(image);
       const { data } = await pass(png, { rotateRadians: skew }, { text: false, blocks: true });
       let blocks = readBlocks(data.blocks);
       // On a card cut out (boxes in its own upright pixels) a number that lost its large first

@@ -407,29 +407,46 @@ describe('what the engine is handed', () => {
 
   describe('a long row', () => {
     const ADDRESS = '住址臺中市西區何厝里';
-    it.each<[string, string, unknown[], string]>([
+    it.each<[string, unknown, unknown[], string[]]>([
       [
         'read again as one line, keeps a character the sparse reading lost',
-        ADDRESS,
+        row(ADDRESS),
         [row('住址臺中市西屯區何厝里')],
-        '住址臺中市西屯區何厝里',
+        ['住址臺中市西屯區何厝里'],
       ],
-      ['keeps its first reading when the second holds less', ADDRESS, [row('住址臺中市何厝里')], ADDRESS],
+      [
+        'keeps its first reading when the second holds less',
+        row(ADDRESS),
+        [row('住址臺中市何厝里')],
+        [ADDRESS],
+      ],
       [
         'keeps its first reading when the second is unsure',
-        ADDRESS,
+        row(ADDRESS),
         [row('住址臺中市西屯區何厝里', ['屯', '厝'])],
-        ADDRESS,
+        [ADDRESS],
+      ],
+      [
+        'unsure, is kept when the second reading says the same',
+        row(ADDRESS, ['何', '厝']),
+        [row(ADDRESS, ['厝'])],
+        [ADDRESS],
+      ],
+      [
+        'unsure, is dropped when the second reading differs, however sure',
+        row(ADDRESS, ['何', '厝']),
+        [row('住址臺中市西區河厝里')],
+        [],
       ],
     ])('%s', async (_, first, again, read) => {
-      engine.lines = [row(first)];
+      engine.lines = [first];
       engine.rows.push(again);
       decoded = await photoPixels(drawCardPhoto('idBack', 4));
       const recognizer = createTesseractRecognizer({ langPath: '/lang' }, decode);
       const call = recognizer.recognize(photo());
       await settle();
       engine.workers[0]!.jobs[0]!.settle();
-      expect((await call).map((b) => b.text)).toEqual([read]);
+      expect((await call).map((b) => b.text)).toEqual(read);
       expect(engine.passes.filter((p) => p.options.rectangle)).toHaveLength(1);
       expect(engine.settings.at(-1)).toEqual({ tessedit_char_whitelist: '', tessedit_pageseg_mode: '11' });
     });
