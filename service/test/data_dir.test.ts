@@ -1,7 +1,16 @@
 // The data directory: one service process at a time on the embedded database, created when
 // missing, and nothing in it readable by anyone but its owner.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,12 +100,29 @@ describe('one service process per embedded database', () => {
     await next.close();
   });
 
-  it('refuses a lock file naming a live process even when it is not a service', async () => {
-    const dataDir = join(root, 'foreign');
-    const first = await start(dataDir);
-    await first.close();
-    writeFileSync(join(dataDir, 'service.lock'), JSON.stringify({ pid: process.ppid, startedAt: 'earlier' }));
-    await expect(start(dataDir)).rejects.toThrow(`in use by process ${process.ppid} (started earlier)`);
+  it.each([
+    ['this test runner', process.ppid],
+    ['init', 1],
+  ])('starts over an old lock file naming a live process that is not a service (%s)', async (_, pid) => {
+    const dataDir = join(root, `foreign-${pid}`);
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(join(dataDir, 'service.lock'), JSON.stringify({ pid, startedAt: 'earlier' }));
+    const next = await start(dataDir);
+    await next.close();
+    expect(existsSync(join(dataDir, 'service.lock'))).toBe(false);
+  });
+
+  it('knows the directory by what it is, not by the path it is given', async () => {
+    const dataDir = join(root, 'linked');
+    const other = otherProcess(dataDir);
+    await other.ready;
+    symlinkSync(dataDir, join(root, 'link'));
+    try {
+      await expect(start(join(root, 'link'))).rejects.toThrow(`in use by process ${other.child.pid}`);
+    } finally {
+      other.child.kill('SIGTERM');
+      await other.exited;
+    }
   });
 });
 
