@@ -127,6 +127,11 @@ const MESSAGES = {
   applyIncomplete: ['尚有必填認證未完成：', 'Required items still missing: ', 'Còn thiếu mục bắt buộc: '],
   faceMissing: ['請先上傳自拍照', 'Please upload your selfie first', 'Vui lòng tải ảnh tự chụp lên trước'],
   fieldInvalid: ['欄位內容不正確：', 'Invalid field: ', 'Trường không hợp lệ: '],
+  nameUnprintable: [
+    '合約無法印出姓名中的這些字：',
+    'The contract cannot print these characters of the name: ',
+    'Hợp đồng không in được các ký tự này trong họ tên: ',
+  ],
   salaryStep: [
     '請以千元為級距',
     'Please use increments of NT$1,000.',

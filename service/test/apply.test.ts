@@ -200,6 +200,13 @@ describe('the identity forms', () => {
     ['en', ID_NO, (u) => ({ ...ID_NO_INFO(u), idNo: 'A800000014' }), 'Invalid field: ID/ARC number'],
     ['zh', ID_NO, (u) => ({ ...ID_NO_INFO(u), replacementCity: 99 }), '欄位內容不正確：補換發城市'],
     ['en', ID_NO, (u) => ({ ...ID_NO_INFO(u), realName: ' ' }), 'Invalid field: name'],
+    ['zh', ID_NO, (u) => ({ ...ID_NO_INFO(u), realName: '王😀明😀' }), '合約無法印出姓名中的這些字：😀'],
+    [
+      'en',
+      ARC_NO,
+      (u) => ({ ...ARC_NO_INFO(u), realName: '林𪚥𠀋' }),
+      'The contract cannot print these characters of the name: 𪚥 𠀋',
+    ],
     ['en', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), niaEndDate: '2027/05/06' }), 'Invalid field: date of expiry'],
     ['zh', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), niaEndDate: '2027-02-29' }), '欄位內容不正確：居留期限'],
     ['vi', ARC_NO, (u) => ({ ...ARC_NO_INFO(u), idNo: 'A123456789' }), 'Trường không hợp lệ: Số ID/ARC'],
@@ -221,6 +228,7 @@ describe('the identity forms', () => {
     ['a leap day', ID_NO, 'birthday', '2000-2-29'],
     ['one-digit parts', ID_NO, 'replacementDate', '2011-1-1'],
     ['an expiry with one-digit parts', ARC_NO, 'niaEndDate', '2027-5-6'],
+    ['a name of rare characters the contract prints', ID_NO, 'realName', '龔志喆'],
   ])('accepts %s', async (_, path, key, date) => {
     const { client, userId } = await newUser(service);
     const payload = path === ID_NO ? ID_NO_INFO(userId) : ARC_NO_INFO(userId);

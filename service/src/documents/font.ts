@@ -75,3 +75,9 @@ export const fontkitAdapter = {
     });
   },
 } as unknown as Fontkit;
+
+/** The characters of a text the documents' font has no glyph for, each once, in order. */
+export function missingCharacters(text: string): string[] {
+  const font = parse(fontBytes('regular'));
+  return [...new Set(text)].filter((char) => !font.hasGlyphForCodePoint(char.codePointAt(0)!));
+}

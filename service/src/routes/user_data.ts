@@ -1,6 +1,7 @@
 // The application forms and document photos.
 import { asObject, readInt, readList, readText, type JsonObject } from '@tavimo/protocol';
 import { type Deps, type Endpoint, filled, nonNegative, ownUserId, text } from '../call.ts';
+import { missingCharacters } from '../documents/font.ts';
 import { saveForm } from '../domain/borrower.ts';
 import { hasKey } from '../domain/dictionaries.ts';
 import { isArcId, isTaiwanId } from '../domain/id_numbers.ts';
@@ -39,6 +40,12 @@ function dateText(data: JsonObject, key: string): string {
   const [year = 0, month = 0, day = 0] = (DATE_TEXT.exec(value) ?? []).slice(1).map(Number);
   if (year < 1 || day < 1 || day > daysInMonth(year, month)) refuse('fieldInvalid', key);
   return value;
+}
+
+/** The name as the contract will print it: a character its font lacks would vanish from the contract. */
+function printedName(data: JsonObject, key: string): void {
+  const missing = missingCharacters(filled(data, key, 50));
+  if (missing.length > 0) refuse('nameUnprintable', missing.join(' '));
 }
 
 function idNumber(data: JsonObject, key: string, valid: (id: string) => boolean): string {
@@ -163,7 +170,7 @@ const FORMS: readonly Form[] = [
       dateText(d, 'replacementDate');
       dictKey(d, 'replacementCity', 'IDNO_CITY');
       dictKey(d, 'replacementType', 'IDNO_REPLACEMENT_TYPE');
-      filled(d, 'realName', 50);
+      printedName(d, 'realName');
       idNumber(d, 'idNo', isTaiwanId);
       dateText(d, 'birthday');
     },
@@ -185,7 +192,7 @@ const FORMS: readonly Form[] = [
     labels: CARD_FRONT,
     check(d) {
       dateText(d, 'replacementDate');
-      filled(d, 'realName', 50);
+      printedName(d, 'realName');
       idNumber(d, 'idNo', isArcId);
       dateText(d, 'birthday');
       dateText(d, 'niaEndDate');
