@@ -7,7 +7,10 @@ const isReadOnly = (text: string) =>
   /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 export async function openPglite(dataDir: string): Promise<Database> {
-  const db = dataDir === 'memory' ? new PGlite() : new PGlite(dataDir);
+  // The default 128 MB of shared buffers is written through at start and held for good; the
+  // working set here is a few megabytes, and the files below sit in the system's page cache.
+  const options = { postgresqlconf: 'shared_buffers=16MB' };
+  const db = dataDir === 'memory' ? new PGlite(options) : new PGlite(dataDir, options);
   await db.waitReady;
   // The data directory belongs to this process alone, so what it writes here is all that changes.
   const changes = new ChangeLog();
