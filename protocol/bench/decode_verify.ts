@@ -1,5 +1,8 @@
-// Decoding and verifying a signed ~50 KB answer with the ordered codec, against the platform's
-// JSON.parse + JSON.stringify doing the same signature check. Goal: at most 3 times slower.
+// Decoding and verifying a signed ~50 KB answer with the ordered codec, against two baselines
+// built on the platform's JSON.parse and the same MD5: re-serialising "data" with JSON.stringify
+// (which turns 2527.0 into 2527, so it refuses this genuine answer), and hashing the answer's raw
+// "data" text (which verifies compact answers such as this one). Medians of interleaved batches.
+// Goals: at most 1.5 times the first, at most 2 times the second.
 import { decodeJson, generateMD5, isJsonObject, signResponse, verifyResponse } from '../src/index.ts';
 
 const pellax = { label: '丙丁', code: '87654321' };
@@ -53,25 +56,32 @@ function ordered(): boolean {
 }
 
 // The baseline cost only: JSON.parse loses 30000.0 versus 30000, so it cannot verify every answer.
-function platform(): boolean {
+function stringified(): boolean {
   const response = JSON.parse(answer) as { data: unknown; msg: string; signMsg: string };
   const expected = generateMD5(JSON.stringify(response.data) + pellax.label + response.msg + pellax.code);
   return expected === response.signMsg.toLowerCase();
 }
 
-/** Best time per call over interleaved batches, so that other load on the machine counts least. */
-function bestTimes(runs: readonly (() => boolean)[], batches: number, rounds: number): number[] {
-  const best = runs.map(() => Infinity);
-  let genuine = 0;
+// Hashes the text between "data": and ,"signMsg" as received; right for compact answers only.
+function rawData(): boolean {
+  const response = JSON.parse(answer) as { msg: string; signMsg: string };
+  const data = answer.slice(answer.indexOf('"data":') + 7, answer.lastIndexOf(',"signMsg"'));
+  return generateMD5(data + pellax.label + response.msg + pellax.code) === response.signMsg.toLowerCase();
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+
+/** Median time per call over interleaved batches, so that load on the machine falls on all alike. */
+function medianTimes(runs: readonly (() => boolean)[], batches: number, rounds: number): number[] {
+  const times = runs.map((): number[] => []);
   for (let b = 0; b < batches; b++) {
     runs.forEach((run, i) => {
       const start = performance.now();
-      for (let r = 0; r < rounds; r++) if (run()) genuine++;
-      best[i] = Math.min(best[i] ?? Infinity, (performance.now() - start) / rounds);
+      for (let r = 0; r < rounds; r++) run();
+      times[i]!.push((performance.now() - start) / rounds);
     });
   }
-  if (genuine === 0) throw new Error('nothing verified');
-  return best;
+  return times.map(median);
 }
 
 // The ordered path must verify the answer and re-sign it exactly.
@@ -84,8 +94,19 @@ if (
   throw new Error('the ordered codec does not reproduce the signed text');
 }
 
-const [orderedMs = NaN, platformMs = NaN] = bestTimes([ordered, platform], 40, 25);
-console.info(`answer: ${(new TextEncoder().encode(answer).length / 1024).toFixed(1)} KiB`);
-console.info(`ordered codec, decode + verify:          ${orderedMs.toFixed(3)} ms`);
-console.info(`JSON.parse + JSON.stringify + same MD5:  ${platformMs.toFixed(3)} ms`);
-console.info(`ratio: ${(orderedMs / platformMs).toFixed(2)}x (goal: at most 3x)`);
+const [orderedMs = NaN, stringifiedMs = NaN, rawMs = NaN] = medianTimes(
+  [ordered, stringified, rawData],
+  40,
+  25,
+);
+const verdict = (run: () => boolean) => (run() ? 'genuine' : 'refused (wrongly)');
+console.info(`answer: ${(new TextEncoder().encode(answer).length / 1024).toFixed(1)} KiB, genuine`);
+console.info(`ordered codec, decode + verify:               ${orderedMs.toFixed(3)} ms, ${verdict(ordered)}`);
+console.info(
+  `JSON.parse + JSON.stringify of data + MD5:    ${stringifiedMs.toFixed(3)} ms, ${verdict(stringified)}`,
+);
+console.info(`JSON.parse + MD5 of the raw data text:        ${rawMs.toFixed(3)} ms, ${verdict(rawData)}`);
+console.info(`ordered ÷ raw data text: ${(orderedMs / rawMs).toFixed(2)}x (goal: at most 2x)`);
+console.info(
+  `ratio: ${(orderedMs / stringifiedMs).toFixed(2)}x ordered ÷ JSON.stringify (goal: at most 1.5x)`,
+);

@@ -1,5 +1,5 @@
 import { signMsgEncode, type Company } from './crypto.ts';
-import { describe, encodeJson, textForm, type JsonObject, type JsonValue } from './json.ts';
+import { describe, encodeJson, receivedText, textForm, type JsonObject, type JsonValue } from './json.ts';
 
 export type Envelope = {
   readonly version: string;
@@ -32,7 +32,9 @@ export function signResponse(data: JsonValue | undefined, msg: string, pellax: C
 export function verifyResponse(response: JsonObject, pellax: Company): boolean {
   const msg = response.get('msg');
   if (typeof msg !== 'string') throw new TypeError(`"msg" must be a text, got ${describe(msg)}`);
-  const expected = signResponse(response.get('data'), msg, pellax);
+  // Data received in the compact form is hashed as it came; otherwise it is written again.
+  const text = receivedText(response, 'data') ?? encodeJson(response.get('data') ?? null);
+  const expected = signMsgEncode(text, msg, pellax);
   const given = response.get('signMsg');
   return expected.toLowerCase() === textForm(given).toLowerCase();
 }

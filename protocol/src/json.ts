@@ -120,6 +120,22 @@ export function describe(value: JsonValue | undefined): string {
   return encodeJson(value);
 }
 
+/**
+ * The texts the members of decoded top-level objects came as, where each is exactly what
+ * encodeJson writes for the value: a signature over it is then checked without writing it again.
+ */
+const received = new WeakMap<JsonObject, Map<string, { value: JsonValue; text: string }>>();
+
+/**
+ * The text a member of a decoded top-level object came as, when that is what encodeJson writes for
+ * its value (compact, floats as written, no needless escapes); undefined otherwise, and once the
+ * member has been replaced.
+ */
+export function receivedText(object: JsonObject, key: string): string | undefined {
+  const member = received.get(object)?.get(key);
+  return member !== undefined && member.value === object.get(key) ? member.text : undefined;
+}
+
 /** Strict RFC 8259 decoding that keeps key order and the integer/float distinction. */
 export function decodeJson(text: string): JsonValue {
   const parser = new Parser(text);
@@ -139,6 +155,8 @@ export const MAX_JSON_DEPTH = 64;
 class Parser {
   pos = 0;
   private depth = 0;
+  /** Whether the value being read is written as encodeJson would write it. */
+  private canonical = true;
   constructor(private readonly text: string) {}
 
   fail(message: string): never {
@@ -153,6 +171,7 @@ class Parser {
       if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
       else break;
     }
+    if (pos !== this.pos) this.canonical = false;
     this.pos = pos;
   }
 
@@ -178,6 +197,7 @@ class Parser {
   }
 
   private object(): JsonObject {
+    if (this.depth === 1) return this.topObject();
     const result: JsonObject = new Map();
     this.pos++;
     this.skipSpace();
@@ -193,6 +213,37 @@ class Parser {
       this.pos++;
       this.skipSpace();
       result.set(key, this.value());
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.pos++);
+      if (c === 125) return result;
+      if (c !== 44) this.fail("Expected ',' or '}'");
+      this.skipSpace();
+    }
+  }
+
+  /** An object at the top, which also keeps the texts its members came as where they are compact. */
+  private topObject(): JsonObject {
+    const result: JsonObject = new Map();
+    const members = new Map<string, { value: JsonValue; text: string }>();
+    received.set(result, members);
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === 125) {
+      this.pos++;
+      return result;
+    }
+    for (;;) {
+      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+      this.pos++;
+      this.skipSpace();
+      const start = this.pos;
+      this.canonical = true;
+      const value = this.value();
+      result.set(key, value);
+      if (this.canonical) members.set(key, { value, text: this.text.slice(start, this.pos) });
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 125) return result;
@@ -222,14 +273,15 @@ class Parser {
   private string(): string {
     const text = this.text;
     const begin = this.pos + 1;
-    // Fast path: up to the next quote there is neither an escape nor a control character.
-    const end = text.indexOf('"', begin);
-    if (end >= 0) {
-      const slice = text.slice(begin, end);
-      if (!NEEDS_ESCAPE.test(slice)) {
-        this.pos = end + 1;
-        return slice;
+    // Fast path: up to the next quote there is neither an escape nor a control character (nor the
+    // end of the text, whose NaN fails every comparison).
+    for (let at = begin; ; at++) {
+      const c = text.charCodeAt(at);
+      if (c === 34) {
+        this.pos = at + 1;
+        return text.slice(begin, at);
       }
+      if (c === 92 || !(c >= 0x20)) break;
     }
     let pos = begin;
     let start = pos;
@@ -251,7 +303,9 @@ class Parser {
       pos++;
     }
     this.pos = pos + 1;
-    return out + text.slice(start, pos);
+    const value = out + text.slice(start, pos);
+    if (this.canonical && encodeString(value) !== text.slice(begin - 1, pos + 1)) this.canonical = false;
+    return value;
   }
 
   private escape(pos: number): string {
@@ -299,6 +353,7 @@ class Parser {
       this.fail('Bad number');
     }
     let isFloat = false;
+    let exponent = false;
     if (text.charCodeAt(pos) === 46) {
       const end = digitsEnd(text, pos + 1);
       if (end === pos + 1) {
@@ -320,9 +375,14 @@ class Parser {
       }
       pos = end;
       isFloat = true;
+      exponent = true;
     }
     this.pos = pos;
-    if (!isFloat && pos - start < 10) return intValue(text, start, pos);
+    if (!isFloat && pos - start < 10) {
+      // Without leading zeros an integer comes back as written, but for -0.
+      if (pos - start === 2 && text.charCodeAt(start + 1) === 48) this.canonical = false;
+      return intValue(text, start, pos);
+    }
     const literal = text.slice(start, pos);
     if (isFloat) {
       // A float that overflows could not be written back, so its signature could not be checked.
@@ -331,6 +391,7 @@ class Parser {
         this.pos = start;
         this.fail('Number out of range');
       }
+      if (this.canonical && !writtenBack(literal, value, exponent)) this.canonical = false;
       return new JsonFloat(value);
     }
     if (pos - start < 16) return Number(literal);
@@ -339,6 +400,16 @@ class Parser {
       ? Number(big)
       : big;
   }
+}
+
+/** Whether formatFloat writes the float as the literal is written. */
+function writtenBack(literal: string, value: number, exponent: boolean): boolean {
+  // The usual amount (at least 1, at most 15 digits, a point and no exponent) comes back digit for
+  // digit, so only a needless trailing zero (2500.50) differs; others are written and compared.
+  if (!exponent && Math.abs(value) >= 1 && literal.length <= (value < 0 ? 17 : 16)) {
+    return literal.charCodeAt(literal.length - 1) !== 48 || literal.charCodeAt(literal.length - 2) === 46;
+  }
+  return formatFloat(value) === literal;
 }
 
 /** A short integer literal (at most 9 characters, so well within 2^53) read in place. */

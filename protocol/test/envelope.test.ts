@@ -7,6 +7,7 @@ import {
   encodeQueryValue,
   generateMD5,
   parseQuery,
+  receivedText,
   signMsgEncode,
   signResponse,
   verifyResponse,
@@ -82,6 +83,59 @@ describe('answer verification', () => {
       expect(() => verifyResponse(answer(text), pellax)).toThrow(TypeError);
     },
   );
+});
+
+describe("the text an answer's data came as", () => {
+  const received = (data: string) => {
+    const answer = decodeJson(`{"msg":"","data":${data}}`) as JsonObject;
+    return { answer, text: receivedText(answer, 'data') };
+  };
+
+  it.each([
+    ['{"a":1,"b":[true,null,"x"]}', true],
+    ['{"amount":2500.5,"total":30000.0,"rate":0.015,"n":-1.0}', true],
+    ['{"a":"line\\nbreak \\"quoted\\" \\u001f"}', true],
+    ['{"big":12345678901234567890,"safe":9007199254740991,"neg":-42}', true],
+    ['{"a": 1}', false],
+    ['{"a":1 }', false],
+    ['[ 1]', false],
+    ['{"amount":2500.50}', false],
+    ['{"amount":1e5}', false],
+    ['{"amount":1.5E+2}', false],
+    ['{"tiny":0.0000001}', false],
+    ['{"long":1.00000000000000000001}', false],
+    ['{"zero":-0}', false],
+    ['{"zero":-0.0}', false],
+    ['{"a":"\\/"}', false],
+    ['{"a":"\\u0041"}', false],
+    ['{"a":"\\u001F"}', false],
+  ])('%s is hashed as it came: %s', (data, kept) => {
+    const { answer, text } = received(data);
+    expect(text).toBe(kept ? data : undefined);
+    // Whatever is kept is exactly what would be written again.
+    if (text !== undefined) expect(text).toBe(encodeJson(answer.get('data')!));
+  });
+
+  it('is forgotten once the member is replaced', () => {
+    const { answer } = received('{"a":1}');
+    answer.set('data', decodeJson('{"a":2}'));
+    expect(receivedText(answer, 'data')).toBeUndefined();
+  });
+
+  it('is kept for members of the answer only, not for nested objects', () => {
+    const { answer } = received('{"inner":{"a":1}}');
+    expect(receivedText(answer.get('data') as JsonObject, 'inner')).toBeUndefined();
+  });
+
+  it.each([
+    ['{"amount":2500.50}', '{"amount":2500.5}'],
+    ['{ "a" : [1, 2] }', '{"a":[1,2]}'],
+  ])('an answer whose data came as %s is checked against %s', (data, written) => {
+    const text = (sign: string) => `{"code":200,"msg":"ok","data":${data},"signMsg":"${sign}"}`;
+    const over = (body: string) => signMsgEncode(body, 'ok', pellax);
+    expect(verifyResponse(decodeJson(text(over(written))) as JsonObject, pellax)).toBe(true);
+    expect(verifyResponse(decodeJson(text(over(data))) as JsonObject, pellax)).toBe(false);
+  });
 });
 
 describe('query', () => {
