@@ -16,21 +16,17 @@ function bareAddress(text: string): string {
 
 export class TrustedProxies {
   private readonly list = new BlockList();
-  readonly size: number;
+  private readonly size: number;
 
-  /** Addresses and ranges: "10.0.0.7, 10.1.0.0/16, fd00::/8". */
+  /** Addresses and ranges: ["10.0.0.7", "10.1.0.0/16", "fd00::/8"]. */
   constructor(entries: readonly string[] = []) {
     for (const entry of entries) {
       const [address = '', bits, extra] = entry.split('/');
       const bare = bareAddress(address);
       const family = isIP(bare) === 6 ? 'ipv6' : 'ipv4';
-      const prefix = bits === undefined ? undefined : Number(bits);
+      const prefix = bits === undefined ? undefined : /^\d{1,3}$/.test(bits) ? Number(bits) : NaN;
       const longest = family === 'ipv6' ? 128 : 32;
-      if (
-        bare === '' ||
-        extra !== undefined ||
-        (prefix !== undefined && !(Number.isInteger(prefix) && prefix >= 0 && prefix <= longest))
-      ) {
+      if (bare === '' || extra !== undefined || (prefix !== undefined && !(prefix <= longest))) {
         throw new Error(`TAVIMO_TRUSTED_PROXIES: "${entry}" is not an address or a range like 10.0.0.0/8`);
       }
       if (prefix === undefined) this.list.addAddress(bare, family);

@@ -4,7 +4,7 @@
 // from many clients slow the phone down progressively, but never past a few minutes. A device
 // that logged in to the account before (device_tokens.ts) is a client of its own, whatever its
 // address, and is not slowed by the phone: guesses from elsewhere cannot keep the owner out.
-import { MINUTE } from './clock.ts';
+import { MINUTE, type Clock } from './clock.ts';
 import { Code, refuse } from './refusal.ts';
 import { keyOf, waitAfter, type Rule, type Spacing, type WindowCounter } from './window_counter.ts';
 
@@ -32,7 +32,7 @@ export interface LoginAttempt {
 export class LoginGuard {
   constructor(
     private readonly counter: WindowCounter,
-    private readonly clock: () => Date,
+    private readonly clock: Clock,
   ) {}
 
   /** The delay a phone's next attempt must wait after its latest failure. */

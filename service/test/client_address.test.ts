@@ -31,7 +31,7 @@ describe('the client of a connection', () => {
     expect(TrustedProxies.parse('').clientOf('10.0.0.1', '203.0.113.9')).toBe('10.0.0.1');
   });
 
-  it.each(['10.0.0.0/33', 'proxy.example', '10.0.0.1/8/8', 'fd00::/129'])(
+  it.each(['10.0.0.0/33', '10.0.0.0/', '10.0.0.0/-1', 'proxy.example', '10.0.0.1/8/8', 'fd00::/129'])(
     'refuses the setting %s',
     (entry) => {
       expect(() => TrustedProxies.parse(`10.0.0.1, ${entry}`)).toThrow(`"${entry}"`);
