@@ -3,8 +3,10 @@ import { readInt, readText, type JsonObject, type JsonValue } from '@tavimo/prot
 import type { Clock } from './clock.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Database, Sql } from './db/database.ts';
+import type { Account, DeviceTokens } from './device_tokens.ts';
 import type { FileStore } from './files.ts';
 import type { Limits } from './limits.ts';
+import type { LoginGuard } from './login_guard.ts';
 import type { Language } from './messages.ts';
 import type { ReadCache } from './read_cache.ts';
 import { Code, refuse } from './refusal.ts';
@@ -30,18 +32,25 @@ export interface Deps {
   /** Present only in development. */
   readonly devOutbox: DevelopmentSmsGateway | null;
   readonly limits: Limits;
+  readonly loginGuard: LoginGuard;
+  readonly devices: DeviceTokens;
 }
 
 export interface Call {
   readonly data: JsonObject;
   readonly language: Language;
   readonly session: Session | null;
-  /** The peer address of the connection. */
+  /** The client's address: the connection's peer, or whom a trusted proxy names (client_address.ts). */
   readonly remoteIp: string;
+  /** The device token in the session cookie, checked by no one yet (device_tokens.ts). */
+  readonly deviceToken: string | undefined;
   /** Multipart file parts named "imgs", in order. */
   readonly files: readonly File[];
-  /** Opens a session for the user and sets its cookie on the answer (ending the caller's own). */
-  startSession(userId: number, sql: Sql): Promise<void>;
+  /**
+   * Opens a session for the account and sets its cookie on the answer (ending the caller's own),
+   * with a fresh device token beside it.
+   */
+  startSession(account: Account, sql: Sql): Promise<void>;
   /** Ends the caller's session and clears its cookie. */
   endSession(): void;
 }

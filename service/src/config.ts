@@ -19,9 +19,12 @@
 //   TAVIMO_SMS_KEY            hex, at least 32 bytes: keys the stored SMS code digests
 //   TAVIMO_PAYEE_NAME, TAVIMO_PAYEE_BRANCH, TAVIMO_PAYEE_BANK_CODE: the repayment payee
 //   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API
+//   TAVIMO_TRUSTED_PROXIES    comma-separated addresses and ranges (10.0.0.0/8) of the proxies in
+//                             front, whose X-Forwarded-For names the client (default: none)
 // In production the three keys are required; in development missing keys are generated at first
 // start and kept in <data dir>/secrets.json (readable by the owner only).
 import { parseAppOrigins } from './app_origins.ts';
+import { TrustedProxies } from './client_address.ts';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -57,6 +60,8 @@ export interface ServiceConfig {
   readonly secrets: Secrets;
   /** Origins other than the service's own whose pages may call the API: the Android app's. */
   readonly appOrigins: readonly string[];
+  /** The proxies whose X-Forwarded-For names the client. */
+  readonly trustedProxies: TrustedProxies;
 }
 
 const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +99,7 @@ export interface ConfigOptions {
   readonly publishedVersion?: string;
   readonly env?: NodeJS.ProcessEnv;
   readonly appOrigins?: readonly string[];
+  readonly trustedProxies?: readonly string[];
 }
 
 export function loadConfig(options: ConfigOptions): ServiceConfig {
@@ -129,6 +135,10 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
       options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
     secrets: loadSecrets(options.mode, env, options.secretsDir),
     appOrigins: options.appOrigins ?? parseAppOrigins(env.TAVIMO_APP_ORIGINS),
+    trustedProxies:
+      options.trustedProxies === undefined
+        ? TrustedProxies.parse(env.TAVIMO_TRUSTED_PROXIES)
+        : new TrustedProxies(options.trustedProxies),
   };
 }
 

@@ -12,6 +12,7 @@ import { SESSION_COOKIE, type Session } from './sessions.ts';
 export interface Exchange {
   read(): Promise<{ fields: Fields; files: File[] }>;
   readonly cookieHeader: string | undefined;
+  /** The client's address (client_address.ts). */
   readonly remoteIp: string;
   /** Sets the Set-Cookie header of the answer (the last call wins). */
   setSessionCookie(header: string): void;
@@ -31,11 +32,22 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-function sessionCookie(token: string | null, maxAgeSeconds: number, secure: boolean): string {
+/**
+ * The session cookie's value is the session token, a dot and the device token: the browser keeps
+ * it after the session ends (logout does not clear it), so the device stays known.
+ */
+function sessionCookie(value: string | null, maxAgeSeconds: number, secure: boolean): string {
   const attributes = `Path=/; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
-  return token === null
+  return value === null
     ? `${SESSION_COOKIE}=; Max-Age=0; ${attributes}`
-    : `${SESSION_COOKIE}=${token}; Max-Age=${maxAgeSeconds}; ${attributes}`;
+    : `${SESSION_COOKIE}=${value}; Max-Age=${maxAgeSeconds}; ${attributes}`;
+}
+
+/** The session and device tokens of a session cookie (of older versions: the session's alone). */
+function cookieTokens(value: string | undefined): { session?: string; device?: string } {
+  if (value === undefined) return {};
+  const dot = value.indexOf('.');
+  return dot < 0 ? { session: value } : { session: value.slice(0, dot), device: value.slice(dot + 1) };
 }
 
 /** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
@@ -60,7 +72,7 @@ export function logUnexpected(what: string, error: unknown): void {
 }
 
 export function createDispatcher(deps: Deps) {
-  const { config, sessions } = deps;
+  const { config, sessions, devices } = deps;
   const secure = config.mode === 'production';
 
   function makeCall(
@@ -68,6 +80,7 @@ export function createDispatcher(deps: Deps) {
     data: JsonObject,
     language: Language,
     session: Session | null,
+    deviceToken: string | undefined,
     files: File[],
   ): Call {
     return {
@@ -75,11 +88,13 @@ export function createDispatcher(deps: Deps) {
       language,
       session,
       remoteIp: exchange.remoteIp,
+      deviceToken,
       files,
-      async startSession(userId, sql) {
+      async startSession(account, sql) {
         if (session !== null) await sessions.end(session, sql);
-        const { token, maxAgeSeconds } = await sessions.create(userId, sql);
-        exchange.setSessionCookie(sessionCookie(token, maxAgeSeconds, secure));
+        const { token, maxAgeSeconds } = await sessions.create(account.id, sql);
+        const value = `${token}.${devices.issue(account)}`;
+        exchange.setSessionCookie(sessionCookie(value, maxAgeSeconds, secure));
       },
       endSession() {
         exchange.setSessionCookie(sessionCookie(null, 0, secure));
@@ -95,8 +110,9 @@ export function createDispatcher(deps: Deps) {
       language = guessLanguage(request.fields);
       const signed = verifyRequest(request.fields, config.korvel);
       language = signed.language;
-      const session = await sessions.find(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
-      const call = makeCall(exchange, signed.data, signed.language, session, request.files);
+      const tokens = cookieTokens(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
+      const session = await sessions.find(tokens.session);
+      const call = makeCall(exchange, signed.data, signed.language, session, tokens.device, request.files);
       const data = endpoint === null ? null : await endpoint.handle(call);
       return { ok: true, call, data, language };
     } catch (error) {

@@ -2,6 +2,7 @@
 // lists), so they skip the Request/Response adaptation that everything else goes through.
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Endpoint } from './call.ts';
+import type { TrustedProxies } from './client_address.ts';
 import { logUnexpected, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromQuery } from './envelope.ts';
 import { apiHeaders, searchOf } from './http.ts';
@@ -9,6 +10,7 @@ import { apiHeaders, searchOf } from './http.ts';
 export function getEndpointListener(
   endpoints: readonly Endpoint[],
   dispatcher: Dispatcher,
+  proxies: TrustedProxies,
   fallback: RequestListener,
 ): RequestListener {
   const gets = new Map(endpoints.filter((e) => e.method === 'GET').map((e) => [e.path, e]));
@@ -24,7 +26,7 @@ export function getEndpointListener(
     const exchange: Exchange = {
       read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: [] }),
       cookieHeader: req.headers.cookie,
-      remoteIp: req.socket.remoteAddress ?? '',
+      remoteIp: proxies.clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
       setSessionCookie: (header) => cookies.push(header),
     };
     void dispatcher

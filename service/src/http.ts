@@ -109,7 +109,7 @@ export function createHttpApp(
         return multipartFields(c);
       },
       cookieHeader: c.req.header('cookie'),
-      remoteIp: peerAddress(c),
+      remoteIp: config.trustedProxies.clientOf(peerAddress(c), c.req.header('x-forwarded-for')),
       setSessionCookie: (header) => cookies.push(header),
     };
   }

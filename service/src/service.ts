@@ -20,9 +20,13 @@ import { allowAppOrigins } from './app_origins.ts';
 import { getEndpointListener } from './get_listener.ts';
 import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
+import { DeviceTokens } from './device_tokens.ts';
 import { Limits, type LimitSettings } from './limits.ts';
+import { LoginGuard } from './login_guard.ts';
 import { Sessions } from './sessions.ts';
 import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from './sms.ts';
+import { MemoryWindowCounter } from './window_counter.ts';
+import { WindowRows } from './window_rows.ts';
 
 export interface StartOptions {
   /** 0 picks a free port; default 8080. */
@@ -53,6 +57,8 @@ export interface StartOptions {
   readonly limits?: Partial<LimitSettings>;
   /** Origins of the Android app allowed to call the API (default: TAVIMO_APP_ORIGINS). */
   readonly appOrigins?: readonly string[];
+  /** The proxies whose X-Forwarded-For names the client (default: TAVIMO_TRUSTED_PROXIES). */
+  readonly trustedProxies?: readonly string[];
 }
 
 export interface RunningService {
@@ -99,6 +105,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       approval: options.approval,
       publishedVersion: options.publishedVersion,
       appOrigins: options.appOrigins,
+      trustedProxies: options.trustedProxies,
     });
     refuseExposedDevelopment(config.mode, host);
     const linkBase = configuredPublicUrl(options.publicUrl);
@@ -116,6 +123,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
     if (!inMemory) await restrictTree(dataDir);
     const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
     const cache = new ReadCache(db);
+    // The embedded database has one process; a server's processes must count together.
+    const counter = embedded ? new MemoryWindowCounter(clock) : new WindowRows(db, clock);
     const deps: Deps = {
       db,
       config,
@@ -126,7 +135,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
       sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
       runtime: { publishedVersion: config.initialPublishedVersion, publicUrl: '' },
       devOutbox,
-      limits: new Limits(clock, options.limits),
+      limits: new Limits(counter, options.limits),
+      loginGuard: new LoginGuard(counter, clock),
+      devices: new DeviceTokens(config.secrets.sessionKey, clock),
     };
     const admin = createAdmin(deps, join(dataDir, 'invitations'));
     const dispatcher = createDispatcher(deps);
@@ -138,7 +149,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     });
     const listener = allowAppOrigins(
       config.appOrigins,
-      getEndpointListener(list, dispatcher, getRequestListener(app.fetch)),
+      getEndpointListener(list, dispatcher, config.trustedProxies, getRequestListener(app.fetch)),
     );
     const server = await listen(listener, options.port ?? 8080, host);
     const { port } = server.address() as AddressInfo;

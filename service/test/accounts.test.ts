@@ -99,7 +99,10 @@ describe('registration', () => {
     const invitation = await presentedInvitation(service);
     const answer = await register(client, phone, invitation.invitationCode);
     expect(answer.code).toBe(200);
-    expect(client.lastSetCookie).toMatch(/^tavimo_session=[A-Za-z0-9_-]{43};/);
+    // The session token, then the device token (its id, when it was issued, its HMAC).
+    expect(client.lastSetCookie).toMatch(
+      /^tavimo_session=[A-Za-z0-9_-]{43}\.[A-Za-z0-9_-]{22}\.[0-9a-z]+\.[A-Za-z0-9_-]{22};/,
+    );
     expect(client.lastSetCookie).toContain('HttpOnly');
     expect(client.lastSetCookie).toContain('SameSite=Strict');
     const userId = readInt(answer.record, 'userId');

@@ -1,9 +1,10 @@
 // Guessing and spraying: the login lock holds against parallel guesses, a lock-out cannot keep the
-// owner out, and logins, SMS sends and resets have budgets per client address and overall.
-// Every client here is a real connection from its own loopback address.
+// owner out, not even from the stranger's own address, and logins, registrations, SMS sends and
+// resets have budgets per client address and overall. Every client here is a real connection
+// from its own loopback address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE } from '../src/clock.ts';
-import type { RunningService } from '../src/index.ts';
+import { DAY, MINUTE } from '../src/clock.ts';
+import type { CreatedUser, RunningService } from '../src/index.ts';
 import { DEFAULT_LIMITS } from '../src/limits.ts';
 import { FAILURES_PER_CLIENT, LoginGuard, MAX_DELAY } from '../src/login_guard.ts';
 import { md5, TestClient, type Answer } from './support/client.ts';
@@ -89,6 +90,80 @@ describe('the login lock', () => {
   });
 });
 
+describe('a device that logged in before', () => {
+  const clock = new TestClock();
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startTestService({ clock: clock.now });
+  });
+  afterAll(() => service.close());
+
+  // Owner and stranger share one address, as behind a front whose forwarding is not trusted.
+  let addresses = 0;
+  const sharedAddress = () => `127.0.9.${++addresses}`;
+
+  /** What happens to the owner's client after its login; answers the password it then has. */
+  type Meanwhile = (owner: TestClient, user: CreatedUser) => Promise<string | void>;
+  it.each<[string, Meanwhile, number]>([
+    ['carrying its cookie', async () => {}, 200],
+    [
+      'carrying its cookie after logging out',
+      async (owner) => void (await owner.post('/api/user/logout/', {})),
+      200,
+    ],
+    ['without its cookie', async (owner) => void (owner.cookie = undefined), 429],
+    [
+      "carrying another account's cookie",
+      async (owner) => {
+        const other = await service.admin.createUser();
+        expect((await login(owner, other.phone, other.password)).code).toBe(200);
+      },
+      429,
+    ],
+    [
+      'carrying a cookie from before the password changed',
+      async (owner, user) => {
+        const change = { phone: user.phone, mail: user.mail, password: md5('changed-1') };
+        expect((await owner.post('/api/user/changePassword/', change)).code).toBe(200);
+        return 'changed-1';
+      },
+      429,
+    ],
+    ['carrying a cookie of 30 days ago', async () => clock.advance(30 * DAY), 429],
+    [
+      'carrying a forged cookie',
+      async (owner) => void (owner.cookie = owner.cookie!.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))),
+      429,
+    ],
+  ])('logs the owner in %s, at the address a stranger locked: %i', async (_label, meanwhile, code) => {
+    const user = await service.admin.createUser();
+    const address = sharedAddress();
+    const owner = from(service, address);
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+    const password = (await meanwhile(owner, user)) ?? user.password;
+    const stranger = from(service, address);
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => login(stranger, user.phone, 'wrong')));
+    expect(count(guesses, 400)).toBe(FAILURES_PER_CLIENT);
+    expect((await login(owner, user.phone, password)).code).toBe(code);
+  });
+
+  it('is not slowed by guesses from many addresses, and its own guesses lock it', async () => {
+    const user = await service.admin.createUser();
+    const owner = from(service, sharedAddress());
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(from(service, `127.0.10.${i + 1}`), user.phone, 'wrong')),
+    );
+    expect((await login(from(service, '127.0.10.99'), user.phone, user.password)).code).toBe(429);
+    expect((await login(owner, user.phone, user.password)).code).toBe(200);
+    const own = await Promise.all(Array.from({ length: 12 }, () => login(owner, user.phone, 'wrong')));
+    expect([count(own, 400), count(own, 429)]).toEqual([FAILURES_PER_CLIENT, 2]);
+    expect((await login(owner, user.phone, user.password)).msg).toBe(
+      'Too many failed logins, please try again in 15 minutes',
+    );
+  });
+});
+
 describe('budgets per client address and overall', () => {
   let service: RunningService;
   let small: RunningService;
@@ -98,6 +173,7 @@ describe('budgets per client address and overall', () => {
       startTestService({
         limits: {
           login: { perClient: 4, overall: 6, window: MINUTE },
+          register: { perClient: 2, overall: 3, window: MINUTE },
           sms: { perClient: 2, overall: 3, window: MINUTE },
           reset: { perClient: 2, overall: 3, window: MINUTE },
         },
@@ -144,6 +220,19 @@ describe('budgets per client address and overall', () => {
 
   it.each([
     ['logins', 4, 6, (c: TestClient, i: number) => login(c, numbered('0977', i), 'x')],
+    [
+      'registrations',
+      2,
+      3,
+      (c: TestClient, i: number) =>
+        c.post('/api/user/register/', {
+          mail: 'a@b.c',
+          phone: numbered('0933', i),
+          password: md5('secret1'),
+          invitationCode: 'none',
+          phoneModel: '',
+        }),
+    ],
     [
       'SMS sends',
       2,

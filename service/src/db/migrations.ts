@@ -158,6 +158,18 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX borrows_user ON borrows (user_id, status) INCLUDE (amount);
   CREATE INDEX instalments_unpaid ON instalments (borrow_id, seq) WHERE paid_on IS NULL;
   `,
+  // Budgets and lock-outs shared by the processes on one server (window_rows.ts); "taken" is the
+  // outcome of the row's latest hit, which the counting statement answers.
+  `
+  CREATE TABLE rate_windows (
+    key text PRIMARY KEY,
+    hits integer NOT NULL,
+    latest_at bigint NOT NULL,
+    expires_at bigint NOT NULL,
+    taken boolean NOT NULL
+  );
+  CREATE INDEX rate_windows_expiry ON rate_windows (expires_at);
+  `,
 ];
 
 export async function migrate(db: Database): Promise<void> {

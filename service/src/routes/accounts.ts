@@ -1,7 +1,6 @@
 // Registration, login, password change and account deletion.
 import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
 import { useInvitation } from '../invitations.ts';
-import { LoginGuard } from '../login_guard.ts';
 import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
 import { Code, refuse } from '../refusal.ts';
 import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
@@ -27,9 +26,8 @@ interface UserRow {
 }
 
 export function accountEndpoints(deps: Deps): Endpoint[] {
-  const { db, sms, sessions, clock, limits } = deps;
+  const { db, sms, sessions, clock, limits, loginGuard, devices } = deps;
   const now = () => clock().getTime();
-  const guard = new LoginGuard(clock);
 
   async function activeUserByPhone(phone: string): Promise<UserRow | undefined> {
     const [row] = await db.query<UserRow>(
@@ -51,6 +49,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const phoneModel = text(call.data, 'phoneModel');
         if (!MAIL.test(mail)) refuse('mailInvalid');
         if (!PHONE.test(phone)) refuse('phoneInvalid');
+        await limits.spend('register', call.remoteIp);
         const passwordHash = await hashPassword(digest);
         const userId = await db.transaction(async (sql) => {
           await sql.query('SELECT pg_advisory_xact_lock(2, hashtext($1))', [phone]);
@@ -66,7 +65,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
           const id = user!.id;
           if (!(await useInvitation(sql, invitationCode, id, now()))) refuse('invitationInvalid');
           if (!(await sms.consumeVerification(sql, phone, SMS_REGISTER))) refuse('phoneNotVerified');
-          await call.startSession(id, sql);
+          await call.startSession({ id, passwordHash }, sql);
           return id;
         });
         return { userId };
@@ -81,22 +80,24 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
         const fcmToken = text(call.data, 'fcmToken', 4096);
         const ip = text(call.data, 'ip', 64);
         const phoneModel = text(call.data, 'phoneModel');
-        limits.spend('login', call.remoteIp);
-        const attempt = guard.begin(phone, call.remoteIp);
+        await limits.spend('login', call.remoteIp);
         const user = await activeUserByPhone(phone);
+        const account = user && { id: user.id, passwordHash: user.password_hash };
+        const device = account && devices.deviceOf(call.deviceToken, account);
+        const attempt = await loginGuard.begin(phone, device ? { device } : { address: call.remoteIp });
         const ok =
           user === undefined ? await verifyNothing(digest) : await verifyPassword(digest, user.password_hash);
-        if (!ok || user === undefined) refuse('loginFailed');
-        attempt.succeeded();
+        if (!ok || account === undefined) refuse('loginFailed');
+        await attempt.succeeded();
         await db.transaction(async (sql) => {
           await sql.query(
             `UPDATE users SET fcm_token = $2, reported_ip = $3, phone_model = $4, remote_ip = $5, last_login_at = $6
               WHERE id = $1`,
-            [user.id, fcmToken, ip, phoneModel, call.remoteIp, now()],
+            [account.id, fcmToken, ip, phoneModel, call.remoteIp, now()],
           );
-          await call.startSession(user.id, sql);
+          await call.startSession(account, sql);
         });
-        return { userId: user.id };
+        return { userId: account.id };
       },
     },
     {
@@ -114,7 +115,7 @@ export function accountEndpoints(deps: Deps): Endpoint[] {
       method: 'POST',
       path: '/api/user/changePassword/',
       async handle(call) {
-        limits.spend('reset', call.remoteIp);
+        await limits.spend('reset', call.remoteIp);
         const phone = text(call.data, 'phone', 20);
         const mail = text(call.data, 'mail');
         const digest = passwordDigest(call);

@@ -32,7 +32,9 @@ export function pageEndpoints(app: Hono, deps: Deps): void {
     }),
   );
 
-  app.get('/ip', (c) => c.json({ ip: peerAddress(c).replace(/^::ffff:/, '') }));
+  app.get('/ip', (c) =>
+    c.json({ ip: config.trustedProxies.clientOf(peerAddress(c), c.req.header('x-forwarded-for')) }),
+  );
 
   app.get('/contactUs/', (c) => {
     const phone = escapeHtml(config.customerServicePhone);

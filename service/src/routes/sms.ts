@@ -21,8 +21,8 @@ export function smsEndpoints({ db, sms, limits }: Deps): Endpoint[] {
         const mail = type === SMS_RESET ? text(call.data, 'mail') : '';
         if (!PHONE.test(phone)) refuse('phoneInvalid');
         // Counted before the lookup: an answer tells registered phones apart.
-        limits.spend('sms', call.remoteIp);
-        if (type === SMS_RESET) limits.spend('reset', call.remoteIp);
+        await limits.spend('sms', call.remoteIp);
+        if (type === SMS_RESET) await limits.spend('reset', call.remoteIp);
         const [user] = await db.query<{ mail: string }>(
           'SELECT mail FROM users WHERE phone = $1 AND deleted_at IS NULL',
           [phone],

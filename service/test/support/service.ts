@@ -26,6 +26,7 @@ export class TestClock {
 /** Every test file is one client address: only the tests of the budgets meet them. */
 export const NO_BUDGETS: LimitSettings = {
   login: { perClient: Infinity, overall: Infinity, window: MINUTE },
+  register: { perClient: Infinity, overall: Infinity, window: MINUTE },
   sms: { perClient: Infinity, overall: Infinity, window: MINUTE },
   reset: { perClient: Infinity, overall: Infinity, window: MINUTE },
 };
