@@ -1,11 +1,10 @@
 // The bar of the main screens: the selected item (GlobalState.bottomBarItem, whatever screen is
 // on display) raised on its own background; a tap replaces the whole stack by the item's screen.
-import { useNavigator } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { assetImage } from '../common/asset_image.ts';
 import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from '../../global/bottom_bar_item.ts';
-import { useBottomBarScreens } from './bottom_bar_screens.tsx';
+import { useOpenBottomBarItem } from './bottom_bar_screens.tsx';
 import '../../styles/bottom_bar.css';
 
 const PICTURES: Record<BottomBarItem, { background: string; icon: string; selectedIcon: string }> = {
@@ -29,17 +28,8 @@ const PICTURES: Record<BottomBarItem, { background: string; icon: string; select
 export function BottomNavigationBar() {
   const l10n = useL10n();
   const globalState = useGlobalState();
-  const navigator = useNavigator();
-  const screens = useBottomBarScreens();
+  const onItemTapped = useOpenBottomBarItem();
   const selected = globalState.bottomBarItem;
-
-  const onItemTapped = (item: BottomBarItem) => {
-    const build = screens[item];
-    if (!build) return;
-    // The new stack's bar reads the selection; this bar leaves with the old stack.
-    globalState.bottomBarItem = item;
-    void navigator.pushAndRemoveAll(build);
-  };
 
   return (
     <nav className="bottom-bar">
