@@ -1,6 +1,8 @@
 // The bar of the main screens: the selected item (GlobalState.bottomBarItem, whatever screen is
 // on display) raised on its own background; a tap replaces the whole stack by the item's screen.
+import { useEffect } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { assetImage } from '../common/asset_image.ts';
 import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from '../../global/bottom_bar_item.ts';
@@ -25,7 +27,21 @@ const PICTURES: Record<BottomBarItem, { background: string; icon: string; select
   },
 };
 
+let picturesFetched = false;
+
+/** Every item's pictures, fetched once the page is idle, so a tab opened offline still has its bar. */
+function fetchAllPictures(): void {
+  if (picturesFetched) return;
+  picturesFetched = true;
+  whenIdle(() => {
+    for (const pictures of Object.values(PICTURES)) {
+      for (const path of Object.values(pictures)) new Image().src = assetImage(path);
+    }
+  });
+}
+
 export function BottomNavigationBar() {
+  useEffect(fetchAllPictures, []);
   const l10n = useL10n();
   const globalState = useGlobalState();
   const onItemTapped = useOpenBottomBarItem();

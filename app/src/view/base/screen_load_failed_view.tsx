@@ -20,7 +20,7 @@ export function ScreenLoadFailedView({
       <div className="load-failed" aria-busy={retrying}>
         <p className="load-failed-text" role="alert">
           {l10n.select(
-            '無法載入此頁面，請檢查網路連線後再試一次。',
+            '無法載入此頁面，請檢查網路後重試。',
             'This page could not be loaded. Check your connection and try again.',
             'Không tải được trang này. Vui lòng kiểm tra kết nối và thử lại.',
           )}

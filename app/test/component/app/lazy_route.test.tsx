@@ -51,7 +51,7 @@ describe('lazy routes', () => {
 
 describe('a screen whose code cannot be loaded', () => {
   it.each([
-    ['zh-TW', '無法載入此頁面，請檢查網路連線後再試一次。', '重試'],
+    ['zh-TW', '無法載入此頁面，請檢查網路後重試。', '重試'],
     ['en-US', 'This page could not be loaded. Check your connection and try again.', 'Try again'],
     ['vi-VN', 'Không tải được trang này. Vui lòng kiểm tra kết nối và thử lại.', 'Thử lại'],
   ])('says so in %s and is drawn once a retry loads it', async (language, message, retry) => {
