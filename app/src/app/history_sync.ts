@@ -1,7 +1,8 @@
 // The system back (browser back, the Android back button) closes a device service drawn over the
-// app (the camera scanner), else the dialog on display, else the top page without asking. While a page lies below the top one, one extra history entry stands
-// above the app's own entry; going back consumes it and closes the dialog or the top page. With
-// one page left, back leaves the app.
+// app (the camera scanner), else the dialog on display, else does what the top page claimed for
+// it (asks before leaving a form, goes home from a tab), else closes the top page. While back has
+// something to do inside the app, one extra history entry stands above the app's own entry; going
+// back consumes it. Otherwise back leaves the app.
 import { systemBack } from '../platform/system_back.ts';
 import type { NavigatorState } from './navigator_state.ts';
 
@@ -18,7 +19,7 @@ export function syncWithHistory(
 
   const reconcile = () => {
     if (pendingBack) return;
-    const wanted = navigator.canPop();
+    const wanted = navigator.canGoBack();
     if (wanted && !guarded) {
       history.pushState(GUARD, '');
       guarded = true;
@@ -37,8 +38,8 @@ export function syncWithHistory(
     }
     guarded = false;
     // A scanner or a dialog belongs to the page under it: that page stays.
-    if (!systemBack.take() && !dismissDialog() && navigator.canPop()) navigator.pop();
-    else reconcile();
+    if (!systemBack.take() && !dismissDialog()) navigator.back();
+    reconcile();
   };
 
   target.addEventListener('popstate', onPopState);

@@ -1,7 +1,9 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { NavigatorState, RouteSettings } from './navigator_state.ts';
 
 export interface RouteInfo {
+  /** The page's key on the stack. */
+  readonly pageKey: number;
   readonly settings: RouteSettings;
   /** The page is the one on display. */
   readonly isTop: boolean;
@@ -27,4 +29,22 @@ export function useRoute(): RouteInfo {
 /** The arguments the route was opened with, as the opener passed them. */
 export function useRouteArguments<T>(): T {
   return useRoute().settings.arguments as T;
+}
+
+/**
+ * While onBack is given, the system back on this page runs it instead of closing the page (while
+ * the page is on top; dialogs and device services over it still close first).
+ */
+export function useSystemBack(onBack: (() => void) | null): void {
+  const navigator = useNavigator();
+  const { pageKey } = useRoute();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const claiming = onBack !== null;
+  useEffect(
+    () => (claiming ? navigator.claimBack(pageKey, () => latest.current?.()) : undefined),
+    [navigator, pageKey, claiming],
+  );
 }

@@ -35,6 +35,8 @@ export class NavigatorState {
   private pages: readonly Page[] = [];
   private nextKey = 0;
   private readonly listeners = new Set<Listener>();
+  /** What the system back does on a page instead of closing it, by page key. */
+  private readonly backClaims = new Map<number, () => void>();
 
   constructor(
     private readonly routes: readonly RouteDefinition[],
@@ -58,6 +60,36 @@ export class NavigatorState {
   /** Whether a page lies below the top one. */
   canPop(): boolean {
     return this.pages.length > 1;
+  }
+
+  /**
+   * Until the returned release, the system back on this page, while it is on top, runs onBack
+   * instead of closing it (a leave warning, a tab that goes home first).
+   */
+  claimBack(pageKey: number, onBack: () => void): () => void {
+    this.backClaims.set(pageKey, onBack);
+    this.notify();
+    return () => {
+      if (this.backClaims.get(pageKey) !== onBack) return;
+      this.backClaims.delete(pageKey);
+      this.notify();
+    };
+  }
+
+  /** Whether the system back has something to do inside the app; else it leaves the app. */
+  canGoBack(): boolean {
+    const top = this.pages.at(-1);
+    return (top !== undefined && this.backClaims.has(top.key)) || this.canPop();
+  }
+
+  /** The system back: the top page's claim, else closing the top page; false when neither. */
+  back(): boolean {
+    const top = this.pages.at(-1);
+    const claim = top && this.backClaims.get(top.key);
+    if (claim) claim();
+    else if (this.canPop()) this.pop();
+    else return false;
+    return true;
   }
 
   /** Opens a named route on top; resolves with the value the page is closed with. */
@@ -124,6 +156,10 @@ export class NavigatorState {
       page.scope.dispose();
       page.complete(result);
     }
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -34,8 +34,8 @@ export function NavigatorView({
 
 function PageView({ page, isTop, hasPageBelow }: { page: Page; isTop: boolean; hasPageBelow: boolean }) {
   const route = useMemo<RouteInfo>(
-    () => ({ settings: page.settings, isTop, hasPageBelow }),
-    [page.settings, isTop, hasPageBelow],
+    () => ({ pageKey: page.key, settings: page.settings, isTop, hasPageBelow }),
+    [page.key, page.settings, isTop, hasPageBelow],
   );
   // The builder runs once per page: re-rendering the stack must not rebuild a screen's tree.
   const screen = useMemo(() => page.build(), [page]);

@@ -2,11 +2,12 @@
 // the bottom navigation, the processing overlay and the toast (the page holds the tour host). A screen
 // supplies its title, body and view model.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator_context.ts';
+import { useNavigator, useRoute, useSystemBack } from '../../app/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useViewModel, type BaseViewModel } from '../../view_model/base_view_model.ts';
 import { assetImage } from '../common/asset_image.ts';
 import { AppDialog, DialogTextButton } from './app_dialog.tsx';
+import { useBackToHome } from './bottom_bar_screens.tsx';
 import { BottomNavigationBar } from './bottom_navigation_bar.tsx';
 import { ProcessingOverlay } from './processing_overlay.tsx';
 import { useToast } from './use_toast.ts';
@@ -17,7 +18,7 @@ export interface BaseViewProps {
   /** Header text in the active language; screens without a title of their own leave it out. */
   readonly title?: string;
   readonly viewModel?: BaseViewModel | null;
-  /** The header's back button asks before leaving (the system back never asks). */
+  /** Back, the header's and the system's, asks before leaving. */
   readonly confirmLeave?: boolean;
   /** The screen draws its own page over the background: no logo, header, margins or bar. */
   readonly ownPage?: boolean;
@@ -64,9 +65,13 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
     if (loading && active instanceof HTMLElement && content.current?.contains(active)) active.blur();
   }, [loading]);
 
-  const back = () => (confirmLeave ? setAskingToLeave(true) : navigator.pop());
-  const showBar = bottomBar && !ownPage && !keyboardOpen;
   const hasBack = route.hasPageBelow;
+  const asksToLeave = confirmLeave && hasBack;
+  const back = () => (asksToLeave ? setAskingToLeave(true) : navigator.pop());
+  // The system back asks too, and a second one answers the question as 取消 does.
+  const backToHome = useBackToHome();
+  useSystemBack(asksToLeave ? () => setAskingToLeave((asking) => !asking) : backToHome);
+  const showBar = bottomBar && !ownPage && !keyboardOpen;
   const block = loading
     ? {
         onClickCapture: swallow,

@@ -1,11 +1,12 @@
 // The bar of the main screens: the selected item (GlobalState.bottomBarItem, whatever screen is
 // on display) raised on its own background; a tap replaces the whole stack by the item's screen.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useEffect } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import { whenIdle } from '../../platform/when_idle.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { assetImage } from '../common/asset_image.ts';
 import { BottomBarItem, bottomBarItemLabel, bottomBarItems } from '../../global/bottom_bar_item.ts';
-import { useBottomBarScreens } from './bottom_bar_screens.tsx';
+import { useOpenBottomBarItem } from './bottom_bar_screens.tsx';
 import '../../styles/bottom_bar.css';
 
 const PICTURES: Record<BottomBarItem, { background: string; icon: string; selectedIcon: string }> = {
@@ -26,20 +27,25 @@ const PICTURES: Record<BottomBarItem, { background: string; icon: string; select
   },
 };
 
+let picturesFetched = false;
+
+/** Every item's pictures, fetched once the page is idle, so a tab opened offline still has its bar. */
+function fetchAllPictures(): void {
+  if (picturesFetched) return;
+  picturesFetched = true;
+  whenIdle(() => {
+    for (const pictures of Object.values(PICTURES)) {
+      for (const path of Object.values(pictures)) new Image().src = assetImage(path);
+    }
+  });
+}
+
 export function BottomNavigationBar() {
+  useEffect(fetchAllPictures, []);
   const l10n = useL10n();
   const globalState = useGlobalState();
-  const navigator = useNavigator();
-  const screens = useBottomBarScreens();
+  const onItemTapped = useOpenBottomBarItem();
   const selected = globalState.bottomBarItem;
-
-  const onItemTapped = (item: BottomBarItem) => {
-    const build = screens[item];
-    if (!build) return;
-    // The new stack's bar reads the selection; this bar leaves with the old stack.
-    globalState.bottomBarItem = item;
-    void navigator.pushAndRemoveAll(build);
-  };
 
   return (
     <nav className="bottom-bar">

@@ -148,20 +148,10 @@ describe('bundles live as long as their route', () => {
 });
 
 describe('system back', () => {
-  it('closes the top page without the leave warning, and leaves the last page alone', async () => {
-    function Form() {
-      return (
-        <BaseView title="Form" confirmLeave>
-          <p>form page</p>
-        </BaseView>
-      );
-    }
-    const { navigator } = renderApp({
-      routes: [...routes, { name: '/form', build: () => <Form /> }],
-      initialRoute: { name: '/home' },
-    });
-    navigate(() => navigator().push('/form'));
-    expect(screen.getByText('form page')).toBeDefined();
+  it('closes a page without the leave warning at once, and leaves the last page alone', async () => {
+    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    navigate(() => navigator().push('/detail'));
+    expect(screen.getByText('Detail opened as /detail with null')).toBeDefined();
     act(() => history.back());
     await waitFor(() => expect(navigator().getPages()).toHaveLength(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -191,6 +191,51 @@ describe('header back button', () => {
       expect(navigator().getPages()).toHaveLength(1);
     },
   );
+});
+
+describe('system back', () => {
+  const systemBack = () => act(() => history.back());
+
+  it.each([
+    ['zh-TW', '警告', '退出'],
+    ['en-US', 'Warning', 'exit'],
+    ['vi-VN', 'Cảnh báo', 'Thoát'],
+  ])('asks on a form in %s; a second back keeps the data, exit leaves', async (language, title, exit) => {
+    setDeviceLanguages([language]);
+    const user = userEvent.setup();
+    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    navigate(() => navigator().push('/form'));
+    await user.type(screen.getByPlaceholderText('name'), 'Amy');
+    systemBack();
+    expect(await screen.findByRole('dialog', { name: title })).toBeDefined();
+    systemBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator().getPages()).toHaveLength(2);
+    expect((screen.getByPlaceholderText('name') as HTMLInputElement).value).toBe('Amy');
+    systemBack();
+    await user.click(await screen.findByRole('button', { name: exit }));
+    expect(navigator().getPages()).toHaveLength(1);
+    expect(screen.getByText('home screen')).toBeDefined();
+  });
+
+  it('goes from a tab other than home to home first, and from home out of the app', async () => {
+    const user = userEvent.setup();
+    const { globalState, navigator } = renderApp({
+      routes,
+      initialRoute: { name: '/home' },
+      bottomBarScreens,
+    });
+    expect(navigator().canGoBack()).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'repay' }));
+    expect(screen.getByText('repayment screen')).toBeDefined();
+    await waitFor(() => expect(navigator().canGoBack()).toBe(true));
+    systemBack();
+    await waitFor(() => expect(screen.getByText('home screen')).toBeDefined());
+    expect(globalState.bottomBarItem).toBe(BottomBarItem.home);
+    expect(navigator().getPages()).toHaveLength(1);
+    // Nothing is left for back inside the app: the next one leaves it.
+    expect(navigator().canGoBack()).toBe(false);
+  });
 });
 
 describe('bottom navigation', () => {
