@@ -115,16 +115,15 @@ export const CONTACT_INFO = (userId: number) => ({
   ],
 });
 
+interface ItemSteps {
+  /** Image types uploaded, in order. */
+  readonly images: readonly number[];
+  /** Save endpoints with the form each is sent. */
+  readonly forms: readonly (readonly [path: string, form: (userId: number) => JsonValue])[];
+}
+
 /** The photos and forms that finish each checklist item (by its code), saved as the app saves them. */
-const ITEM_STEPS: Readonly<
-  Record<
-    number,
-    {
-      readonly images: readonly number[];
-      readonly forms: readonly (readonly [string, (userId: number) => JsonValue])[];
-    }
-  >
-> = {
+const ITEM_STEPS: Readonly<Record<number, ItemSteps>> = {
   0: {
     images: [10, 11],
     forms: [
