@@ -56,6 +56,15 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // Font files stay files: inlined into a stylesheet they would be fetched with it, needed or not.
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
+      rolldownOptions: {
+        // The brotli pass of precompress is slow by design; a table of plugin times says only that.
+        checks: { bundlerTimings: false },
+        onLog(level, log, handler) {
+          // The first screen is in the entry on purpose and lazy in the route table like the others.
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(FIRST_SCREEN)) return;
+          handler(level, log);
+        },
+      },
     },
   };
 });

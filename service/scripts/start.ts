@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { modeFromEnv, repoRoot } from '../src/config.ts';
 import { startService } from '../src/index.ts';
 import { newAdminToken, writeAdminLink } from './admin_link.ts';
+import { stopOnSignals } from './stop_on_signals.ts';
 
 const DEMO_PHONE = '0912345678';
 const DEMO_PASSWORD = 'demo1234';
@@ -31,6 +32,11 @@ const service = await startService({
   process.exit(1);
 });
 const removeAdminLink = await writeAdminLink(service.dataDir, { url: service.url, token: adminToken });
+// From here on, so that a Ctrl-C while the demo account is seeded still closes the database.
+stopOnSignals(async () => {
+  await removeAdminLink();
+  await service.close();
+});
 
 console.info(`\nTavimo is running: open ${service.url}/ (a phone-sized window works best)`);
 if (mode === 'development') {
@@ -42,14 +48,3 @@ if (mode === 'development') {
   console.info(`  SMS codes appear in this log and at ${service.url}/dev/sms/outbox?phone=…`);
 }
 console.info('  admin commands:    npm run admin -- help\n');
-
-let stopping = false;
-async function stop() {
-  if (stopping) return;
-  stopping = true;
-  await removeAdminLink();
-  await service.close();
-  process.exit(0);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());

@@ -9,6 +9,7 @@ import {
   ARC_NO_INFO,
   BANK_INFO,
   BASE_INFO,
+  completeItem,
   completeProjectOne,
   CONTACT_INFO,
   ID_NO_INFO,
@@ -64,60 +65,19 @@ describe('projects', () => {
 });
 
 describe('checklist items', () => {
-  const ITEMS: [string, number[], (client: TestClient, userId: number) => Promise<unknown>][] = [
-    [
-      'id card',
-      [1],
-      async (c, u) => {
-        await upload(c, u, 10);
-        await upload(c, u, 11);
-        await c.post('/api/user/saveIdNoInfo/', ID_NO_INFO(u));
-        await c.post('/api/user/saveUserBaseInfo/', BASE_INFO(u));
-      },
-    ],
-    [
-      'resident certificate (also the identity item)',
-      [0, 1],
-      async (c, u) => {
-        await upload(c, u, 10);
-        await upload(c, u, 11);
-        await c.post('/api/user/saveArcNoInfo/', ARC_NO_INFO(u));
-        await c.post('/api/user/saveArcBaseInfo/', ARC_BASE_INFO(u));
-      },
-    ],
-    ['contacts', [2], (c, u) => c.post('/api/user/saveContactInfo/', CONTACT_INFO(u))],
-    [
-      'work',
-      [3],
-      async (c, u) => {
-        await upload(c, u, 30);
-        await upload(c, u, 31);
-        await c.post('/api/user/saveWorkInfo/', WORK_INFO(u));
-      },
-    ],
-    [
-      'student',
-      [4],
-      async (c, u) => {
-        await upload(c, u, 20);
-        await c.post('/api/user/saveStudentInfo/', STUDENT_INFO(u));
-      },
-    ],
-    [
-      'bank',
-      [5],
-      async (c, u) => {
-        await upload(c, u, 40);
-        await upload(c, u, 41);
-        await c.post('/api/user/saveBankInfo/', BANK_INFO(u));
-      },
-    ],
-    ['supplementary documents', [6], (c, u) => upload(c, u, 99)],
+  const ITEMS: [string, number[], number][] = [
+    ['id card', [1], 1],
+    ['resident certificate (also the identity item)', [0, 1], 0],
+    ['contacts', [2], 2],
+    ['work', [3], 3],
+    ['student', [4], 4],
+    ['bank', [5], 5],
+    ['supplementary documents', [6], 6],
   ];
 
-  it.each(ITEMS)('%s is finished once its forms and photos are on file', async (_, finished, complete) => {
+  it.each(ITEMS)('%s is finished once its forms and photos are on file', async (_, finished, item) => {
     const { client, userId } = await newUser(service);
-    await complete(client, userId);
+    await completeItem(client, userId, item);
     expect((await projects(client, userId))[0]!.finishAuthList).toEqual(finished);
   });
 

@@ -3,12 +3,22 @@ import { readInt, readRecords, readText } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
-import { completeProjectOne, JPEG, newUser, PDF, userWithContract } from './support/fixtures.ts';
+import { SEEDED_PROJECTS } from '../src/domain/projects.ts';
+import {
+  completeItem,
+  completeProjectOne,
+  JPEG,
+  newUser,
+  PDF,
+  photo,
+  userWithContract,
+} from './support/fixtures.ts';
 import {
   readBorrow,
   readCanBorrow,
   readContract,
   readCredit,
+  readProject,
   readRepayInfomation,
   readSchedule,
 } from './support/records.ts';
@@ -103,6 +113,45 @@ describe('what may be borrowed', () => {
     const credit = readCredit((await client.get('/api/apply/getCreditAmount/', { userId })).record);
     expect(credit).toEqual({ amountTotal: 100000, amountUnuse: 20000 });
   });
+});
+
+describe('every project', () => {
+  it.each(SEEDED_PROJECTS.map((p) => [p.names.en, p.id] as const))(
+    '%s, approved after its required items alone, can be borrowed against and signed',
+    async (_, projectId) => {
+      const { client, userId } = await newUser(service, 'en');
+      const projects = async () =>
+        readRecords(
+          (await client.get('/api/apply/getAllProjects/', { userId })).record,
+          'projects',
+          readProject,
+        ).find((p) => p.projectId === projectId)!;
+      for (const item of (await projects()).mustAuthList) await completeItem(client, userId, item);
+      await client.upload('/api/user/saveImg/', { userId, imgTypes: [50] }, [photo()]);
+      // A refusal shows its text in the failure: which item was missing.
+      expect(await client.post('/api/apply/sendApply/', { userId, projectId })).toMatchObject({ code: 200 });
+      expect(await projects()).toMatchObject({ finish: true, msg: '' });
+
+      const list = await client.get('/api/borrow/getCanBorrowList/', { userId });
+      const offer = readRecords(list.record, 'borrowList', readCanBorrow).find(
+        (p) => p.projectId === projectId,
+      );
+      expect(readText(list.record, 'bankAccount')).not.toBe('');
+      const { amount, installmentList } = offer!.amountInstallmentMap[0]!;
+      const saved = await client.post('/api/borrow/saveBorrow/', {
+        userId,
+        projectId,
+        amount,
+        installmentTotal: Number(installmentList[0]),
+      });
+      expect(saved).toMatchObject({ code: 200 });
+
+      const contracts = (await client.get('/api/borrow/getContractList/', { userId })).record;
+      const [contract, ...others] = readRecords(contracts, 'contractList', readContract);
+      expect(others).toEqual([]);
+      expect((await signed(client, userId, contract!.borrowId, contract!.path)).code).toBe(200);
+    },
+  );
 });
 
 describe('the contract', () => {

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { STOPPED } from '../scripts/stop_on_signals.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
 import { newUser } from './support/fixtures.ts';
@@ -59,6 +60,21 @@ function modes(dir: string): { files: Set<string>; folders: Set<string> } {
   }
   return { files, folders };
 }
+
+describe('stopping', () => {
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'on %s it says it stopped, exits 0 and leaves the directory to the next process',
+    async (signal) => {
+      const dataDir = join(root, `stop-${signal}`);
+      const running = otherProcess(dataDir);
+      await running.ready;
+      running.child.kill(signal);
+      expect(await running.exited).toBe(0);
+      expect(running.output().trimEnd().split('\n').at(-1)).toBe(STOPPED);
+      await (await start(dataDir)).close();
+    },
+  );
+});
 
 describe('one service process per embedded database', () => {
   it('refuses a second process, naming the one that holds the directory, and keeps its writes', async () => {

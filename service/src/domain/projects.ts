@@ -24,6 +24,8 @@ export interface Project {
   readonly color: string;
 }
 
+// Every project requires the identity and bank items: a contract names the borrower and the loan is
+// paid into the account on file, so an approval without them could not be borrowed against.
 export const SEEDED_PROJECTS: readonly Project[] = [
   {
     id: 1,
@@ -43,8 +45,8 @@ export const SEEDED_PROJECTS: readonly Project[] = [
   {
     id: 2,
     names: { zh: '學生專案', en: 'Student plan', vi: 'Gói sinh viên' },
-    mustAuth: [Auth.id, Auth.student, Auth.contacts],
-    bonusAuth: [Auth.bank],
+    mustAuth: [Auth.id, Auth.student, Auth.contacts, Auth.bank],
+    bonusAuth: [Auth.work],
     creditAmount: 30000,
     amounts: [5000, 10000, 20000, 30000],
     terms: [

@@ -1,5 +1,5 @@
 // Small files of each accepted kind, and flows that many tests share.
-import { readInt } from '@tavimo/protocol';
+import { readInt, type JsonValue } from '@tavimo/protocol';
 import type { RunningService } from '../../src/index.ts';
 import { TestClient, type UploadFile } from './client.ts';
 
@@ -35,12 +35,13 @@ export async function newUser(service: RunningService, language = 'zh') {
   return { client, userId, user };
 }
 
+async function must200(pending: Promise<{ code: number; msg: string }>): Promise<void> {
+  const answer = await pending;
+  if (answer.code !== 200) throw new Error(answer.msg);
+}
+
 /** Saves every form and photo of the ID card, contacts and bank items (project 1's list). */
 export async function completeProjectOne(client: TestClient, userId: number, withFace = true): Promise<void> {
-  const must200 = async (p: Promise<{ code: number; msg: string }>) => {
-    const answer = await p;
-    if (answer.code !== 200) throw new Error(answer.msg);
-  };
   for (const imgType of withFace ? [10, 11, 40, 41, 50] : [10, 11, 40, 41]) {
     await must200(client.upload('/api/user/saveImg/', { userId, imgTypes: [imgType] }, [photo()]));
   }
@@ -113,6 +114,45 @@ export const CONTACT_INFO = (userId: number) => ({
     { name: '張小華', phone: '0922333444', relationship: '6', displayNumber: 2 },
   ],
 });
+
+interface ItemSteps {
+  /** Image types uploaded, in order. */
+  readonly images: readonly number[];
+  /** Save endpoints with the form each is sent. */
+  readonly forms: readonly (readonly [path: string, form: (userId: number) => JsonValue])[];
+}
+
+/** The photos and forms that finish each checklist item (by its code), saved as the app saves them. */
+const ITEM_STEPS: Readonly<Record<number, ItemSteps>> = {
+  0: {
+    images: [10, 11],
+    forms: [
+      ['/api/user/saveArcNoInfo/', ARC_NO_INFO],
+      ['/api/user/saveArcBaseInfo/', ARC_BASE_INFO],
+    ],
+  },
+  1: {
+    images: [10, 11],
+    forms: [
+      ['/api/user/saveIdNoInfo/', ID_NO_INFO],
+      ['/api/user/saveUserBaseInfo/', BASE_INFO],
+    ],
+  },
+  2: { images: [], forms: [['/api/user/saveContactInfo/', CONTACT_INFO]] },
+  3: { images: [30, 31], forms: [['/api/user/saveWorkInfo/', WORK_INFO]] },
+  4: { images: [20], forms: [['/api/user/saveStudentInfo/', STUDENT_INFO]] },
+  5: { images: [40, 41], forms: [['/api/user/saveBankInfo/', BANK_INFO]] },
+  6: { images: [99], forms: [] },
+};
+
+/** Completes one checklist item through the upload and save endpoints; any refusal throws. */
+export async function completeItem(client: TestClient, userId: number, item: number): Promise<void> {
+  const steps = ITEM_STEPS[item];
+  if (steps === undefined) throw new Error(`${item} is not a checklist item`);
+  for (const imgType of steps.images)
+    await must200(client.upload('/api/user/saveImg/', { userId, imgTypes: [imgType] }, [photo()]));
+  for (const [path, body] of steps.forms) await must200(client.post(path, body(userId)));
+}
 
 /** An approved user (auto policy) with a borrow request whose contract waits for signing. */
 export async function userWithContract(service: RunningService) {

@@ -1,6 +1,7 @@
 // A service in a process of its own on a data directory (argv[2]), with further start options as
 // JSON in argv[3] (a database, limits): prints "ready <pid> <url>" once it answers, and stops on
-// SIGTERM. Whatever makes it fail to start goes to stderr.
+// SIGINT or SIGTERM as `npm start` does. Whatever makes it fail to start goes to stderr.
+import { stopOnSignals } from '../../scripts/stop_on_signals.ts';
 import { startService, type StartOptions } from '../../src/index.ts';
 import { TEST_ENV_FILE } from './service.ts';
 
@@ -13,8 +14,9 @@ try {
     envFile: TEST_ENV_FILE,
     ...options,
   });
+  // Before "ready": a signal sent on reading it must find the handler in place.
+  stopOnSignals(() => service.close());
   process.stdout.write(`ready ${process.pid} ${service.url}\n`);
-  process.once('SIGTERM', () => void service.close().then(() => process.exit(0)));
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
