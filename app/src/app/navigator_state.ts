@@ -113,11 +113,14 @@ export class NavigatorState {
     if (top) this.update(this.pages.slice(0, -1), [top], result);
   }
 
-  /** Closes pages until the top one was opened under `name` (or none is left). */
-  popUntil(name: string): void {
+  /**
+   * Closes pages until the top one was opened under `name` (or none is left); each closed page
+   * completes with `result`.
+   */
+  popUntil(name: string, result?: unknown): void {
     let keep = this.pages.length;
     while (keep > 0 && this.pages[keep - 1]?.settings.name !== name) keep -= 1;
-    this.update(this.pages.slice(0, keep), this.pages.slice(keep));
+    this.update(this.pages.slice(0, keep), this.pages.slice(keep), result);
   }
 
   /**

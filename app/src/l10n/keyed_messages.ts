@@ -259,4 +259,38 @@ export const keyedMessages: ReadonlyMap<string, KeyedText> = new Map<string, Key
       vi: 'Nhấn để đọc và đồng ý với Điều khoản sử dụng',
     },
   ],
+  // The client's own: why no answer came (the kinds of TransportFailure), and confirmations.
+  [
+    'serviceUnreachable',
+    {
+      zh: '無法連線到服務，請檢查網路連線後再試一次',
+      en: 'Cannot reach the service. Check your connection and try again.',
+      vi: 'Không thể kết nối đến dịch vụ. Hãy kiểm tra kết nối mạng và thử lại.',
+    },
+  ],
+  [
+    'serviceTimeout',
+    {
+      zh: '服務沒有及時回應，請檢查網路連線後再試一次',
+      en: 'The service did not answer in time. Check your connection and try again.',
+      vi: 'Dịch vụ không phản hồi kịp. Hãy kiểm tra kết nối mạng và thử lại.',
+    },
+  ],
+  [
+    'answerUnreadable',
+    {
+      zh: '無法讀取服務的回應，請檢查網路連線後再試一次',
+      en: "The service's answer could not be read. Check your connection and try again.",
+      vi: 'Không đọc được phản hồi của dịch vụ. Hãy kiểm tra kết nối mạng và thử lại.',
+    },
+  ],
+  [
+    'verificationCodeSent',
+    {
+      zh: '驗證碼已傳送到您的手機',
+      en: 'Verification code sent to your phone',
+      vi: 'Đã gửi mã xác minh đến điện thoại của bạn',
+    },
+  ],
+  ['contractSent', { zh: '已送出簽署的合約', en: 'Signed contract sent', vi: 'Đã gửi hợp đồng đã ký' }],
 ]);

@@ -2,7 +2,7 @@
 // at the device pixel ratio, a page only once it scrolls into view. On the web the engine is
 // pdf.js, loaded with the first document shown (never with the login bundle), its files served by
 // the app itself; an Android shell may replace the viewer with the system's.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfJsFiles, pdfJsWorkerUrl } from './pdf_rasterizer.ts';
 import '../styles/pdf_viewer.css';
@@ -11,6 +11,8 @@ export interface PdfViewerProps {
   /** The document's bytes; the viewer reopens it whenever they differ from the ones shown. */
   readonly data: Uint8Array;
   readonly className?: string;
+  /** Shown in place of the pages when the bytes are no document the engine can open. */
+  readonly unreadable?: ReactNode;
 }
 
 /** A page's size in PDF points; its box keeps that shape before it is drawn. */
@@ -95,16 +97,18 @@ function PdfPage({
   );
 }
 
-export function PdfViewer({ data, className }: PdfViewerProps) {
+export function PdfViewer({ data, className, unreadable }: PdfViewerProps) {
   const key = useMemo(() => contentKey(data), [data]);
   const bytes = useRef(data);
   bytes.current = data;
   const [shown, setShown] = useState<{ document: PDFDocumentProxy; pages: PageSize[] } | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let opened: PDFDocumentProxy | null = null;
     let cancelled = false;
     setShown(null);
+    setFailed(false);
     void (async () => {
       const document = await openDocument(bytes.current);
       if (cancelled) return void document.destroy();
@@ -116,8 +120,10 @@ export function PdfViewer({ data, className }: PdfViewerProps) {
         pages.push({ width, height });
       }
       if (!cancelled) setShown({ document, pages });
-      // An unreadable document leaves the viewer empty, as a blank box, not as an error.
-    })().catch(() => {});
+    })().catch(() => {
+      // An unreadable document is no error of the page: the viewer says so, or stays blank.
+      if (!cancelled) setFailed(true);
+    });
     return () => {
       cancelled = true;
       void opened?.destroy();
@@ -127,6 +133,7 @@ export function PdfViewer({ data, className }: PdfViewerProps) {
   return (
     // Focusable so that a keyboard can scroll through the pages.
     <div className={className ? `pdf-viewer ${className}` : 'pdf-viewer'} tabIndex={0} data-scroll-region>
+      {failed ? unreadable : null}
       {shown?.pages.map((size, index) => (
         <PdfPage key={`${key}-${index}`} document={shown.document} pageNumber={index + 1} size={size} />
       ))}

@@ -43,10 +43,41 @@ export class HttpException extends Error {
   }
 }
 
-/** The text a view model shows for any caught failure. */
+/** Why no answer could be read; each is also the key of the message that tells the user. */
+export type TransportFailureKind = 'serviceUnreachable' | 'serviceTimeout' | 'answerUnreadable';
+
+/**
+ * No usable answer: the connection failed or dropped, the service did not answer in time, or what
+ * came back is not an answer envelope. The platform's error is kept as the cause.
+ */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+
+  constructor(
+    readonly kind: TransportFailureKind,
+    options?: ErrorOptions,
+  ) {
+    super(kind, options);
+  }
+}
+
+/**
+ * The text a view model shows for any caught failure; a transport failure gives the key of its
+ * message, so that the user reads it in their own language.
+ */
 export function errorText(error: unknown): string {
+  if (error instanceof TransportFailure) return error.kind;
   return error instanceof Error ? error.toString() : String(error);
 }
+
+/** How long a call may take, sending and answer included, before it is given up. */
+export interface Timeouts {
+  readonly requestMs: number;
+  /** Uploads and the contract document, which carry files. */
+  readonly transferMs: number;
+}
+
+const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, transferMs: 120_000 };
 
 /** Full URL of a service path; the base is read at each call. */
 export function serviceUrl(path: string): string {
@@ -81,33 +112,63 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-async function readRaw(response: Response): Promise<RawResponse> {
-  return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+/**
+ * One HTTP exchange, read to the end of its body within the time allowed. A connection that fails
+ * or drops, and one given up on, are transport failures; the request itself is sent as given.
+ */
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<RawResponse> {
+  try {
+    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+    return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      throw new TransportFailure('serviceTimeout', { cause: error });
+    }
+    // fetch reports every network failure (refused, reset, no route, TLS) as a TypeError.
+    if (error instanceof TypeError) throw new TransportFailure('serviceUnreachable', { cause: error });
+    throw error;
+  }
+}
+
+/** What a 200 body holds, read as JSON text; anything else is an unreadable answer. */
+function readAnswerText<T>(body: Uint8Array, read: (text: string) => T): T {
+  try {
+    // A byte-order mark is kept, so the decoder refuses it like any other stray character.
+    return read(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body));
+  } catch (error) {
+    throw new TransportFailure('answerUnreadable', { cause: error });
+  }
 }
 
 // A POST is never followed to another address: a redirect is classified as its own status, an
 // error (a browser reports it as status 0). GETs follow redirects as the platform does. The
 // session cookie goes along also when the service is another origin than the page (the Android
 // app's pages have one of their own).
-async function postRaw(
+function postRaw(
   url: string,
   contentType: string,
   body: string | Uint8Array<ArrayBuffer>,
+  timeoutMs: number,
 ): Promise<RawResponse> {
-  return readRaw(
-    await fetch(url, {
+  return exchange(
+    url,
+    {
       method: 'POST',
       redirect: 'manual',
       credentials: 'include',
       headers: { 'Content-Type': contentType },
       body,
-    }),
+    },
+    timeoutMs,
   );
 }
 
 export class HttpUtils {
   /** The version every envelope names: the installed one in the app, this build's by default. */
-  constructor(private readonly appVersion: string = getAppVersion()) {}
+  constructor(
+    private readonly appVersion: string = getAppVersion(),
+    private readonly timeouts: Timeouts = DEFAULT_TIMEOUTS,
+  ) {}
 
   async sendRequest(url: string, data: Payload, mode: RequestMode): Promise<JsonObject> {
     const raw = mode === RequestMode.post ? await this._post(url, data) : await this._get(url, data);
@@ -124,22 +185,20 @@ export class HttpUtils {
     );
     const boundary = newBoundary();
     const body = encodeMultipart(boundary, envelopeFields(this._bodyData(data)), parts);
-    return this._unwrap(await postRaw(url, `multipart/form-data; boundary=${boundary}`, body));
+    const contentType = `multipart/form-data; boundary=${boundary}`;
+    return this._unwrap(await postRaw(url, contentType, body, this.timeouts.transferMs));
   }
 
   /** The contract document: returned as received, whatever its status. */
   async getMultipart(data: Payload): Promise<RawResponse> {
-    return this._get(serviceUrl(CONTRACT_PATH), data);
+    return this._get(serviceUrl(CONTRACT_PATH), data, this.timeouts.transferMs);
   }
 
   /** The device's public address; "" when the echo service does not answer 200. */
   async getPublicIp(): Promise<string> {
-    const response = await fetch(config.ipEchoUrl);
-    if (response.status !== HttpCode.success.code) {
-      await response.body?.cancel();
-      return '';
-    }
-    return readText(asObject(decodeJson(await response.text()), 'answer'), 'ip');
+    const raw = await exchange(config.ipEchoUrl, {}, this.timeouts.requestMs);
+    if (raw.status !== HttpCode.success.code) return '';
+    return readAnswerText(raw.body, (text) => readText(asObject(decodeJson(text), 'answer'), 'ip'));
   }
 
   _bodyData(data: Payload): Envelope {
@@ -147,31 +206,35 @@ export class HttpUtils {
   }
 
   async _post(url: string, data: Payload): Promise<RawResponse> {
-    return postRaw(url, 'application/json; charset=utf-8', encodeJson(this._bodyData(data)));
+    const body = encodeJson(this._bodyData(data));
+    return postRaw(url, 'application/json; charset=utf-8', body, this.timeouts.requestMs);
   }
 
-  async _get(url: string, data: Payload): Promise<RawResponse> {
-    const response = await fetch(buildQueryUrl(url, envelopeFields(this._bodyData(data))), {
-      method: 'GET',
-      credentials: 'include',
-      headers: { 'Content-Type': 'application/json' },
-    });
-    return readRaw(response);
+  async _get(url: string, data: Payload, timeoutMs = this.timeouts.requestMs): Promise<RawResponse> {
+    return exchange(
+      buildQueryUrl(url, envelopeFields(this._bodyData(data))),
+      { method: 'GET', credentials: 'include', headers: { 'Content-Type': 'application/json' } },
+      timeoutMs,
+    );
   }
 
   _checkResponse(response: JsonObject): boolean {
     return verifyResponse(response, CompanyEncode.pellax);
   }
 
-  /** The verified answer in a raw response; the transport's failures are thrown as HttpException. */
+  /**
+   * The verified answer in a raw response. A status other than 200 and a forged answer are
+   * HttpExceptions; a body that is not an envelope with a text "msg" is an unreadable answer.
+   */
   _unwrap(raw: RawResponse): JsonObject {
     if (HttpCode.classify(raw.status) !== HttpCode.success) {
       throw new HttpException(NETWORK_MESSAGE + String(raw.status));
     }
-    // A byte-order mark is kept, so the decoder refuses it like any other stray character.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(raw.body);
-    const response = asObject(decodeJson(text), 'response');
-    if (!this._checkResponse(response)) throw new HttpException(FORGED_MESSAGE);
+    const [response, genuine] = readAnswerText(raw.body, (text) => {
+      const answer = asObject(decodeJson(text), 'response');
+      return [answer, this._checkResponse(answer)] as const;
+    });
+    if (!genuine) throw new HttpException(FORGED_MESSAGE);
     return response;
   }
 }

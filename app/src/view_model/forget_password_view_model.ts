@@ -17,6 +17,7 @@ export class ForgetPasswordViewModel extends BaseViewModel {
       () => this.forgetPasswordRepository.sendVerificationCode(phone, mail),
       () => {
         this.isCodeSent = true;
+        this.toastMsg = 'verificationCodeSent';
       },
     );
   }

@@ -115,6 +115,7 @@ export class RegisterViewModel extends BaseViewModel {
       () => this.registerRepository.sendVerificationCode(phone),
       () => {
         this.isCodeSent = true;
+        this.toastMsg = 'verificationCodeSent';
       },
     );
   }

@@ -1,6 +1,6 @@
 // The contract list: one button per contract, named by its path up to the first "_"; the list
 // reloads whenever a contract screen opened from it closes.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
 import type { Contract } from '../../model/borrow/contract.ts';
 import { allContractProvider } from '../../provider/borrow/all_contract_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';
@@ -11,6 +11,11 @@ import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import type { ContractArguments } from './contract_view.tsx';
 import '../../styles/contract.css';
 
+/** Opened after a contract was sent from a screen that had no list below it. */
+export interface ContractListArguments {
+  readonly contractSent?: boolean;
+}
+
 /** "A001_20240101.pdf" is listed as "A001"; a path without "_" as it is. */
 function contractLabel(path: string): string {
   const end = path.indexOf('_');
@@ -20,8 +25,10 @@ function contractLabel(path: string): string {
 export function AllContractView() {
   const allContractViewModel = useProvider(allContractProvider);
   const navigator = useNavigator();
+  const listArgs = useRouteArguments<ContractListArguments | undefined>();
   useFirstLoad(allContractViewModel, (userId) => {
     allContractViewModel.userId = userId;
+    if (listArgs?.contractSent === true) allContractViewModel.toastMsg = 'contractSent';
     void allContractViewModel.getContractList();
   });
 
@@ -31,8 +38,11 @@ export function AllContractView() {
       path: contract.path,
       signPointList: contract.signPointList,
     };
-    await navigator.push('/borrow/contractList/contract', args);
-    if (allContractViewModel.isAlive) void allContractViewModel.getContractList();
+    // The contract screen closes with true once its signed copy is sent.
+    const sent = await navigator.push<boolean>('/borrow/contractList/contract', args);
+    if (!allContractViewModel.isAlive) return;
+    if (sent === true) allContractViewModel.toastMsg = 'contractSent';
+    void allContractViewModel.getContractList();
   };
 
   return (

@@ -12,6 +12,7 @@ import type { DocumentFile } from '../../view_model/borrow/contract_view_model.t
 import { BaseView } from '../base/base_view.tsx';
 import { useInitOnce } from '../base/use_init_once.ts';
 import { KorvelButton } from '../common/korvel_button.tsx';
+import type { ContractListArguments } from './all_contract_view.tsx';
 import '../../styles/contract.css';
 
 export interface ContractArguments {
@@ -29,6 +30,23 @@ export interface SignatureArguments {
 const CONTRACT_LIST = '/borrow/contractList';
 const SIGNATURE = '/borrow/signature';
 const NOBODY = -1;
+
+/** In the viewer's place when the document cannot be shown: what happened, and a way to retry. */
+function ContractUnavailable({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="contract-unavailable" role="status">
+      <p>
+        {l10n.select(
+          '合約無法顯示，請再試一次',
+          'The contract cannot be shown. Please try again.',
+          'Không thể hiển thị hợp đồng. Vui lòng thử lại.',
+        )}
+      </p>
+      <KorvelButton text={l10n.select('重新載入', 'Reload', 'Tải lại')} onPressed={onRetry} />
+    </div>
+  );
+}
 
 export function ContractView() {
   const contractViewModel = useProvider(contractProvider);
@@ -57,7 +75,7 @@ export function ContractView() {
     }
     const { contractFile } = contractViewModel;
     // Without a downloaded contract there is nothing to sign.
-    if (contractFile === null) {
+    if (contractFile === null || !contractViewModel.contractReceived) {
       contractViewModel.setToast(
         l10n.select(
           '合約尚未下載，請稍後再試',
@@ -91,17 +109,24 @@ export function ContractView() {
     await contractViewModel.saveContract();
     if (!contractViewModel.isSuccess) return;
     const listOnStack = navigator.getPages().some((page) => page.settings.name === CONTRACT_LIST);
-    navigator.popUntil(CONTRACT_LIST);
-    // The stack is never left empty: the list is opened when it was not below.
-    if (!listOnStack) void navigator.push(CONTRACT_LIST);
+    // The list says that the contract went off: told by this screen's result, or when it is
+    // opened anew (the stack is never left empty), by its arguments.
+    navigator.popUntil(CONTRACT_LIST, true);
+    const sent: ContractListArguments = { contractSent: true };
+    if (!listOnStack) void navigator.push(CONTRACT_LIST, sent);
   };
 
   const { contractFile, signedFile } = contractViewModel;
   const shown = signedFile ?? contractFile;
+  const unavailable = <ContractUnavailable onRetry={() => void contractViewModel.loadContract()} />;
   return (
     <BaseView viewModel={contractViewModel} title={l10n.select('合約', 'contract', 'Hợp đồng')}>
       <div className="contract-viewer-box">
-        {shown ? <PdfViewer data={shown.data} className="contract-viewer" /> : null}
+        {shown ? (
+          <PdfViewer data={shown.data} className="contract-viewer" unreadable={unavailable} />
+        ) : contractViewModel.downloadFailed ? (
+          unavailable
+        ) : null}
       </div>
       {contractViewModel.userId === NOBODY ? null : (
         <label className="contract-agreement">

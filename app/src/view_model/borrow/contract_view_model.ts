@@ -33,6 +33,10 @@ export class ContractViewModel extends BaseViewModel {
   contractFile: DocumentFile | null = null;
   signedPdfPath: DocumentPath | null = null;
   signedFile: DocumentFile | null = null;
+  /** The download is a contract that can be signed: a PDF that came with status 200. */
+  contractReceived = false;
+  /** The last download failed: there is nothing to show, only to try again. */
+  downloadFailed = false;
 
   constructor(
     private readonly contractRepository: ContractRepository,
@@ -44,28 +48,28 @@ export class ContractViewModel extends BaseViewModel {
   }
 
   /**
-   * Only a PDF is kept as the contract: a refusal would otherwise be shown, and later stamped, as
-   * if it were one. A refusal leaves the directory as it was and shows the service's reason.
+   * The body is written as the contract whatever it is; the viewer tells when it cannot show it.
+   * An answer that is no PDF but a signed refusal also shows the service's reason.
    */
   async loadContract(): Promise<void> {
     this.loadingOn();
     try {
       if (this.userId === null || this.borrowId === null) throw new Error('no contract chosen');
       const raw = await this.contractRepository.loadContract(this.userId, this.borrowId, this.path);
-      if (raw.status === HttpCode.success.code && isPdf(raw.body)) {
-        await this.directory.write(CONTRACT_PATH, raw.body);
-        this.contractFile = { path: CONTRACT_PATH, data: raw.body };
-        if (this.signedPdfPath !== null) {
-          await this.directory.remove(this.signedPdfPath);
-          this.signedPdfPath = null;
-          this.signedFile = null;
-        }
-      } else {
-        this.contractFile = null;
-        this.toastMsg = this.refusalText(raw);
+      await this.directory.write(CONTRACT_PATH, raw.body);
+      this.contractFile = { path: CONTRACT_PATH, data: raw.body };
+      this.contractReceived = raw.status === HttpCode.success.code && isPdf(raw.body);
+      this.downloadFailed = false;
+      if (this.signedPdfPath !== null) {
+        await this.directory.remove(this.signedPdfPath);
+        this.signedPdfPath = null;
+        this.signedFile = null;
       }
+      if (!this.contractReceived) this.toastMsg = this.refusalText(raw);
     } catch (error) {
       this.contractFile = null;
+      this.contractReceived = false;
+      this.downloadFailed = true;
       this.toastMsg = errorText(error);
     }
     this.loadingOff();
@@ -117,11 +121,12 @@ export class ContractViewModel extends BaseViewModel {
     this.loadingOff();
   }
 
-  private refusalText(raw: RawResponse): string {
+  /** The service's reason when the body is its signed answer; none for any other page. */
+  private refusalText(raw: RawResponse): string | null {
     try {
-      return responseMsg(this.readAnswer(raw)) ?? '';
-    } catch (error) {
-      return errorText(error);
+      return responseMsg(this.readAnswer(raw)) ?? null;
+    } catch {
+      return null;
     }
   }
 }

@@ -1,6 +1,7 @@
 // The password reset end to end in each language: the SMS code comes from the development outbox,
 // and afterwards only the new password logs in.
 import { describe, expect, it } from 'vitest';
+import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
 import { LOGIN_TEXTS, phoneField } from '../login_screen.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import {
@@ -37,9 +38,12 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     await expectAccessible(page, 'forget-password');
     await okButton(page, language).tap();
 
-    // Code sent: phone and e-mail locked, and a field that can take the code from the SMS.
+    // Code sent, and said so: phone and e-mail locked, and a field that can take the code from
+    // the SMS.
     const code = topPage(page).getByRole('textbox', { name: t.code, exact: true });
     await code.waitFor();
+    const sent = keyedMessages.get('verificationCodeSent')![language.lang];
+    await page.locator('.toast', { hasText: sent }).waitFor();
     expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await code.getAttribute('inputmode')).toBe('numeric');
     expect(await phoneInput(page, language).getAttribute('readonly')).not.toBeNull();

@@ -152,6 +152,7 @@ async function verifyPhone(page: Page, language: Language, phone: string) {
   await button(page, t.send).tap();
   const code = topPage(page).getByRole('textbox', { name: t.code, exact: true });
   await code.waitFor();
+  await toast(page, 'verificationCodeSent', language);
   await settled(page);
   await typeInto(page, code, await receivedCode(phones.service(), phone));
   const password = topPage(page).getByPlaceholder(t.passwordHint, { exact: true });

@@ -288,7 +288,9 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
 
     await button(page, texts.submit).tap();
     await top(page).locator('.contract-list').waitFor();
+    await page.locator('.toast', { hasText: keyedMessages.get('contractSent')![language.lang] }).waitFor();
     await settled(page);
+    await saveScreenshot(page, 'contract-sent', language);
     await expect.poll(() => listed.count()).toBe(0);
     expect(await contracts(context, user.userId)).toEqual([]);
 

@@ -51,6 +51,9 @@ describe('code sent, then accepted', () => {
 
     const code = await waitFor(() => field(CODE));
     expect(server.sent(SEND)).toEqual(['{"phone":"0912345678","mail":"a@b.tw","smsType":20}']);
+    expect(await screen.findByText('驗證碼已傳送到您的手機', { selector: '.toast' })).toBeTruthy();
+    // One toast at a time: the answer to the code is shown once this one has gone.
+    await waitFor(() => expect(document.querySelector('.toast')).toBeNull(), { timeout: 4000 });
     expect([field(PHONE).readOnly, field('Email').readOnly]).toEqual([true, true]);
     // A numeric keyboard that can fill in the code from the SMS.
     expect([code.getAttribute('autocomplete'), code.inputMode, code.type]).toEqual([

@@ -52,7 +52,10 @@ async function scanInvitation(user: User) {
 /** Phone, SMS code and password; the code is checked as its field loses the focus. */
 async function verifyPhone(user: User, phone = '0912345678') {
   await user.type(field('手機號碼'), phone);
+  await noToast();
   await user.click(top().getByRole('button', { name: '發送手機驗證碼' }));
+  expect(await screen.findByText('驗證碼已傳送到您的手機', { selector: '.toast' })).toBeTruthy();
+  await noToast();
   await user.type(await waitFor(() => field('驗證碼')), '123456');
   await user.type(password(), 'secret1');
   await waitFor(() => expect(top().queryByRole('button', { name: '發送手機驗證碼' })).toBeNull());

@@ -31,6 +31,9 @@ const SIGNED = '%PDF-1.7 signed by the borrower';
 const RESIGNED = '%PDF-1.7 signed again by the borrower';
 const NEED_SIGNATURE = '請同意合約內容並簽名，才能繼續申請專案';
 const NO_CONTRACT = '合約尚未下載，請稍後再試';
+const UNAVAILABLE = '合約無法顯示，請再試一次';
+const UNREACHABLE = '無法連線到服務，請檢查網路連線後再試一次';
+const SENT = '已送出簽署的合約';
 // Nothing listens on port 1: a download sent there fails as a connection.
 const NOWHERE = 'http://127.0.0.1:1/';
 
@@ -210,32 +213,39 @@ describe('the contract screen', () => {
       },
       1,
     ],
-  ])('an accepted upload, %s; the download is deleted', async (_, open, listLoads) => {
+  ])('an accepted upload, %s, says it was sent; the download is deleted', async (_, open, listLoads) => {
     await open();
     await steps.sign();
     submit();
     await backOnList(listLoads);
+    await waitFor(() => expect(screen.getByText(SENT)).toBeDefined());
     expect(stackTitles()).toEqual(['?']);
     await waitFor(() => expect(top().queryByRole('button', { name: 'A001' })).not.toBeNull());
     expect(await documentsDirectory.read('/temp.pdf')).toBeNull();
   });
 
-  it.each<[string, Reply | null, RegExp]>([
-    ['a signed refusal', null, /^查無此合約$/],
-    ['a failed status', { status: 500, body: '%PDF-1.7 not a contract' }, /錯誤代號：500$/],
-    ['a page that is not a PDF', { status: 200, body: '<html>維護中</html>' }, /^SyntaxError/],
-    ['a broken connection', { status: 307, body: '', location: NOWHERE }, /fetch failed/],
+  it.each<[string, Reply | null, string | null]>([
+    ['a signed refusal, which says why', null, '查無此合約'],
+    ['a failed status', { status: 500, body: '%PDF-1.7 not a contract' }, null],
+    ['a page that is not a PDF', { status: 200, body: '<html>維護中</html>' }, null],
+    ['an empty body', { status: 200, body: '' }, null],
+    ['a missing page', { status: 404, body: 'Not Found' }, null],
   ])(
-    'keeps no contract after %s and says why; the box cannot be ticked',
+    'writes %s as it came and shows it; the box cannot be ticked',
     async (_, answer, reason) => {
       if (answer) download(answer);
       else server.answer(LOAD, { code: 500, msg: '查無此合約' });
       await openContract();
-      await waitFor(() => expect(screen.getByText(reason)).toBeDefined());
-      expect(shown()).toBeNull();
-      expect(await documentsDirectory.read('/temp.pdf')).toBeNull();
-      // One toast at a time: the next is set once this one has gone.
-      await waitFor(() => expect(screen.queryByText(reason)).toBeNull(), { timeout: 4000 });
+      await waitFor(() => expect(shown()).not.toBeNull());
+      const written = new TextDecoder().decode((await documentsDirectory.read('/temp.pdf')) ?? undefined);
+      expect(shown()).toBe(written);
+      if (answer) expect(written).toBe(answer.body);
+      expect(top().queryByText(UNAVAILABLE) === null).toBe(written.startsWith('%PDF-'));
+      if (reason !== null) {
+        await waitFor(() => expect(screen.getByText(reason)).toBeDefined());
+        // One toast at a time: the next is set once this one has gone.
+        await waitFor(() => expect(screen.queryByText(reason)).toBeNull(), { timeout: 4000 });
+      }
       fireEvent.click(box());
       await waitFor(() => expect(screen.getByText(NO_CONTRACT)).toBeDefined());
       expect(box().checked).toBe(false);
@@ -243,6 +253,19 @@ describe('the contract screen', () => {
     },
     12_000,
   );
+
+  it('after a broken connection says so, and its reload brings the contract', async () => {
+    download({ status: 307, body: '', location: NOWHERE });
+    await openContract();
+    await waitFor(() => expect(screen.getByText(UNREACHABLE)).toBeDefined());
+    expect(shown()).toBeNull();
+    expect(await documentsDirectory.read('/temp.pdf')).toBeNull();
+    download({ status: 200, body: PDF });
+    fireEvent.click(top().getByRole('button', { name: '重新載入' }));
+    await waitFor(() => expect(shown()).toBe(PDF));
+    expect(top().queryByText(UNAVAILABLE)).toBeNull();
+    expect(loadRequests()).toHaveLength(2);
+  });
 });
 
 describe('the terms, read-only', () => {

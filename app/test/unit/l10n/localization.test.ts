@@ -63,10 +63,17 @@ describe('screen texts and titles by variant', () => {
 });
 
 describe('keyed messages', () => {
-  it('holds the 59 keys', () => {
-    expect(keyedMessages.size).toBe(59);
-    expect([...keyedMessages.keys()][0]).toBe('trackingDenied');
-    expect([...keyedMessages.keys()][58]).toBe('termsOfUseText');
+  it("holds the 59 keys, then the client's own", () => {
+    const keys = [...keyedMessages.keys()];
+    expect(keys[0]).toBe('trackingDenied');
+    expect(keys[58]).toBe('termsOfUseText');
+    expect(keys.slice(59)).toEqual([
+      'serviceUnreachable',
+      'serviceTimeout',
+      'answerUnreadable',
+      'verificationCodeSent',
+      'contractSent',
+    ]);
   });
 
   it.each([

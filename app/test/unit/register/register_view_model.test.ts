@@ -151,7 +151,14 @@ describe('reading the code', () => {
 describe('the SMS code', () => {
   it.each([
     ['nine digits', '091234567', undefined, [], false, 'phoneValidError'],
-    ['ten digits', '0912345678', undefined, ['{"phone":"0912345678","smsType":10}'], true, null],
+    [
+      'ten digits, and says so',
+      '0912345678',
+      undefined,
+      ['{"phone":"0912345678","smsType":10}'],
+      true,
+      'verificationCodeSent',
+    ],
     [
       'a refusal',
       '0912345678',

@@ -25,8 +25,9 @@ describe('reset states', () => {
     expect([vm.isCodeSent, vm.isSuccess]).toEqual([false, false]);
 
     await vm.sendVerificationCode('0912345678', 'a@b.tw');
-    expect([vm.isCodeSent, vm.isSuccess, vm.toastMsg]).toEqual([true, false, null]);
+    expect([vm.isCodeSent, vm.isSuccess, vm.toastMsg]).toEqual([true, false, 'verificationCodeSent']);
     expect(server.sent(SEND)).toEqual(['{"phone":"0912345678","mail":"a@b.tw","smsType":20}']);
+    vm.clearToast();
 
     await vm.checkVerificationCode('0912345678', '123456');
     expect([vm.isCodeSent, vm.isSuccess, vm.toastMsg]).toEqual([true, true, null]);

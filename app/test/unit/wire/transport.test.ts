@@ -4,7 +4,15 @@
 import { parseQuery } from '@tavimo/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
-import { errorText, HttpException, HttpUtils, mimeTypeOf, baseName } from '../../../src/utils/http_utils.ts';
+import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import {
+  baseName,
+  errorText,
+  HttpException,
+  HttpUtils,
+  mimeTypeOf,
+  TransportFailure,
+} from '../../../src/utils/http_utils.ts';
 import { stubDeviceLanguage } from '../../stand_in/device_language.ts';
 import { LendingService } from '../../stand_in/lending_service.ts';
 import { parseMultipart } from '../../stand_in/multipart.ts';
@@ -100,9 +108,9 @@ describe('answer verification', () => {
   it.each([
     ['a missing "msg"', '{"code":200,"data":{},"signMsg":"x"}'],
     ['a numeric "msg"', '{"code":200,"msg":5,"data":{},"signMsg":"x"}'],
-  ])('fails with a type error on %s', async (_label, body) => {
+  ])('takes %s for an unreadable answer, not a forged one', async (_label, body) => {
     server.otherwise({ status: 200, body });
-    expect(await failureOf(post())).toMatch(/^TypeError: /);
+    expect(await failureOf(post())).toBe('answerUnreadable');
   });
 });
 
@@ -131,25 +139,19 @@ describe('status classification', () => {
 
 describe('decoding of a 200 answer', () => {
   it.each([
-    ['not JSON', 'Service Unavailable', /^SyntaxError: /],
-    ['truncated JSON', '{"code":200,"msg":"ok"', /^SyntaxError: /],
-    ['a trailing comma', '{"code":200,"msg":"ok",}', /^SyntaxError: /],
-    ['a JSON list', '[1,2]', /^TypeError: /],
-    ['a JSON text', '"ok"', /^TypeError: /],
-    ['JSON null', 'null', /^TypeError: /],
-  ])(
-    '%s fails with the decoder or type error, not the verification message',
-    async (_label, body, pattern) => {
-      server.otherwise({ status: 200, body });
-      const text = await failureOf(post());
-      expect(text).toMatch(pattern);
-      expect(text).not.toBe(FORGED);
-    },
-  );
-
-  it('refuses bytes that are not UTF-8', async () => {
-    server.otherwise({ status: 200, body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]) });
-    expect(await failureOf(post())).toMatch(/^TypeError: /);
+    ['not JSON', 'Service Unavailable', SyntaxError],
+    ['truncated JSON', '{"code":200,"msg":"ok"', SyntaxError],
+    ['a trailing comma', '{"code":200,"msg":"ok",}', SyntaxError],
+    ['a JSON list', '[1,2]', TypeError],
+    ['a JSON text', '"ok"', TypeError],
+    ['JSON null', 'null', TypeError],
+    ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]), TypeError],
+  ])('%s is an unreadable answer, the decoder error its cause', async (_label, body, cause) => {
+    server.otherwise({ status: 200, body });
+    const failure = await post().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).kind).toBe('answerUnreadable');
+    expect((failure as TransportFailure).cause).toBeInstanceOf(cause);
   });
 
   it('decodes the answer as UTF-8 whatever the declared charset', async () => {
@@ -286,18 +288,18 @@ describe('public address', () => {
 
   it('fails when the answer has no text "ip"', async () => {
     server.answer('/ip', { status: 200, body: '{"ip":42}' });
-    expect(await failureOf(http.getPublicIp())).toMatch(/^TypeError: /);
+    expect(await failureOf(http.getPublicIp())).toBe('answerUnreadable');
   });
 });
 
 describe('connection failures and their text form', () => {
-  it('raises a refused connection unchanged', async () => {
-    const closed = await LendingService.start();
-    const base = closed.base;
-    await closed.close();
-    expect(await failureOf(http.sendRequest(base + '/x/', {}, RequestMode.post))).toBe(
-      'TypeError: fetch failed',
-    );
+  it.each([
+    new TransportFailure('serviceUnreachable'),
+    new TransportFailure('serviceTimeout'),
+    new TransportFailure('answerUnreadable'),
+  ])('the text of $kind is its message key', (failure) => {
+    expect(errorText(failure)).toBe(failure.kind);
+    expect(keyedMessages.has(failure.kind)).toBe(true);
   });
 
   it.each([
