@@ -1,5 +1,6 @@
-// The frame's toast: a view-model message is shown when none is on display;
-// when it has closed the view model's message is cleared, so one set meanwhile is never seen.
+// The frame's toast: the view model's message, shown for the screen's duration and then cleared
+// on the view model. A message set while another is on display takes its place with a fresh
+// duration, so a confirmation never hides the error that follows it.
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
@@ -11,20 +12,18 @@ export function useToast(
   durationMs: number,
 ): string | null {
   const [shown, setShown] = useState<string | null>(null);
-  const isToastShowing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const message = viewModel?.toastMsg ?? null;
 
   useEffect(() => {
-    if (isToastShowing.current || !viewModel || message === null) return;
-    isToastShowing.current = true;
+    if (!viewModel || message === null) return;
+    if (timer.current !== null) clearTimeout(timer.current);
     setShown(I18nUtils.getLocalizedString(l10n, message));
     timer.current = setTimeout(() => {
       timer.current = null;
       setShown(null);
       viewModel.clearToast();
-      isToastShowing.current = false;
     }, durationMs);
   }, [viewModel, message, l10n, durationMs]);
 

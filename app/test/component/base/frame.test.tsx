@@ -125,18 +125,19 @@ describe('toast', () => {
     expect(topViewModel().toastMsg).toBeNull();
   });
 
-  it('shows one message at a time; one set meanwhile is cleared unseen', () => {
+  it('shows one message at a time; one set meanwhile takes its place for a full duration', () => {
     vi.useFakeTimers();
     renderApp({ routes });
     act(() => topViewModel().setToast('first from the service'));
     act(() => vi.advanceTimersByTime(1000));
-    act(() => topViewModel().setToast('second'));
-    expect(screen.getByText('first from the service')).toBeDefined();
-    expect(screen.queryByText('second')).toBeNull();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => topViewModel().setToast('then another'));
+    expect(screen.queryByText('first from the service')).toBeNull();
+    expect(screen.getByText('then another')).toBeDefined();
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.getByText('then another')).toBeDefined();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('then another')).toBeNull();
     expect(topViewModel().toastMsg).toBeNull();
-    act(() => vi.advanceTimersByTime(5000));
-    expect(screen.queryByText('second')).toBeNull();
     act(() => topViewModel().setToast('third'));
     expect(screen.getByText('third')).toBeDefined();
   });
