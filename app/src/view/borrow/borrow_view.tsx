@@ -28,7 +28,11 @@ const CHOICE_NAMES: Record<BorrowChoice, readonly [string, string, string]> = {
 /** What a refused submit still needs, in one line, or that there is nothing to borrow from. */
 function missingText(l10n: AppLocalizations, viewModel: BorrowViewModel): string {
   if (viewModel.borrowList.length === 0) {
-    return l10n.select('目前沒有可借款的專案', 'No project is open for borrowing yet', 'Chưa có dự án nào để vay');
+    return l10n.select(
+      '目前沒有可借款的專案',
+      'No project is open for borrowing yet',
+      'Chưa có dự án nào để vay',
+    );
   }
   const names = viewModel.missingChoices.map((choice) => l10n.select(...CHOICE_NAMES[choice]));
   return l10n.select(

@@ -1,7 +1,15 @@
 // Form validation: validate() checks every field of the form at once and each field shows its
 // own message under it, until the next validation; the first refused field is brought into view
 // and focused, so the user starts where the form needs them.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 
 interface FieldEntry {
