@@ -27,7 +27,7 @@ export class HomeRepository {
   async getHomeRepay(userId: number): Promise<ResultMap<{ dueDate: string; repaymentAmount: number }>> {
     const response = await this.homeService.getRepaymentPage(userId);
     if (!isAccepted(response)) return { result: response };
-    let latest = new Date();
+    let latest = DatetimeUtils.clock();
     let total = 0;
     for (const item of readList(readObject(response, 'data'), 'repayment')) {
       const entry = asObject(item, 'repayment');

@@ -70,6 +70,16 @@ export class CheckUtils {
     return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(westernYear(year), month);
   }
 
+  /**
+   * A valid date of either form as the common-era "yyyy-MM-dd", month and day padded, so that
+   * dates compare as texts; null for a text that is not a date.
+   */
+  static westernDate(text: string): string | null {
+    if (!CheckUtils.validateDate(text)) return null;
+    const [year = '', month = '', day = ''] = text.split('-');
+    return `${westernYear(Number(year))}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+  }
+
   /** A common-era date from 1911 on, "yyyy-MM-dd": the resident certificate's dates. */
   static validateAdDate(text: string): boolean {
     return /^\d{4}-/.test(text) && Number(text.slice(0, 4)) >= 1911 && CheckUtils.validateDate(text);

@@ -7,6 +7,7 @@ import { AdDateAutoDashFormat, RocDateAutoDashFormat } from '../../formatter/dat
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { CheckUtils } from '../../utils/check_util.ts';
+import { DatetimeUtils } from '../../utils/datetime_util.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
 import type {
   IdentityChoice,
@@ -78,6 +79,21 @@ const DATE_LABELS = {
   niaEndDate: ['居留期限', 'date of expiry', 'Ngày hết hạn'],
 } as const;
 
+type DateName = keyof typeof DATE_LABELS;
+
+/** The card's dates cannot be true on the other side of today: born or issued later, or expired. */
+function todayMessage(l10n: AppLocalizations, date: DateName, western: string): string | null {
+  const today = DatetimeUtils.today();
+  if (date === 'niaEndDate') {
+    return western < today
+      ? l10n.select('居留證已過期', 'The permit has expired', 'Thẻ cư trú đã hết hạn')
+      : null;
+  }
+  return western > today
+    ? l10n.select('日期不能晚於今天', 'The date cannot be after today', 'Ngày không được sau hôm nay')
+    : null;
+}
+
 export function NameField({ controller, photoRead, focusNode, next }: TextFieldProps) {
   const l10n = useL10n();
   return (
@@ -129,7 +145,7 @@ export function DateField({
   next,
   date,
   calendar,
-}: TextFieldProps & { readonly date: keyof typeof DATE_LABELS; readonly calendar: Calendar }) {
+}: TextFieldProps & { readonly date: DateName; readonly calendar: Calendar }) {
   const l10n = useL10n();
   const [zh, en, vi] = DATE_LABELS[date];
   const message =
@@ -143,7 +159,10 @@ export function DateField({
       keyboardType="number"
       inputFormatters={[calendar.format]}
       isRequired
-      validator={(value) => (calendar.isValid(value) ? null : message)}
+      validator={(value) => {
+        const western = calendar.isValid(value) ? CheckUtils.westernDate(value) : null;
+        return western === null ? message : todayMessage(l10n, date, western);
+      }}
       focusNode={focusNode}
       onFieldSubmitted={() => next?.current?.focus()}
     />

@@ -3,6 +3,7 @@
 // screen gives way to the confirmation.
 import { useRef } from 'react';
 import { useNavigator } from '../../app/navigator_context.ts';
+import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { formatDeviceAmount } from '../../l10n/number_format.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { borrowProvider } from '../../provider/borrow/borrow_provider.ts';
@@ -13,9 +14,33 @@ import { KorvelButton } from '../common/korvel_button.tsx';
 import { KorvelDropdownField, type DropdownItem } from '../common/korvel_dropdown_field.tsx';
 import { KorvelForm, useForm } from '../common/korvel_form.tsx';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
+import type { BorrowChoice, BorrowViewModel } from '../../view_model/borrow/borrow_view_model.ts';
 import '../../styles/borrow.css';
 
 const sameText = (text: string): DropdownItem => ({ value: text, text });
+
+const CHOICE_NAMES: Record<BorrowChoice, readonly [string, string, string]> = {
+  project: ['專案', 'project', 'dự án'],
+  amount: ['借款金額', 'amount', 'số tiền'],
+  term: ['期數', 'installment', 'kỳ trả góp'],
+};
+
+/** What a refused submit still needs, in one line, or that there is nothing to borrow from. */
+function missingText(l10n: AppLocalizations, viewModel: BorrowViewModel): string {
+  if (viewModel.borrowList.length === 0) {
+    return l10n.select(
+      '目前沒有可借款的專案',
+      'No project is open for borrowing yet',
+      'Chưa có dự án nào để vay',
+    );
+  }
+  const names = viewModel.missingChoices.map((choice) => l10n.select(...CHOICE_NAMES[choice]));
+  return l10n.select(
+    `請選擇：${names.join('、')}`,
+    `Please choose: ${names.join(', ')}`,
+    `Vui lòng chọn: ${names.join(', ')}`,
+  );
+}
 
 function Figure({ caption, value }: { caption: string; value: number }) {
   return (
@@ -40,7 +65,10 @@ export function BorrowView() {
   });
 
   const submit = async () => {
-    if (!formKey.validate()) return;
+    if (!formKey.validate()) {
+      borrowViewModel.setToast(missingText(l10n, borrowViewModel));
+      return;
+    }
     await borrowViewModel.saveBorrow();
     requestAnimationFrame(() => {
       if (borrowViewModel.isSuccess) void navigator.replace('/borrow/finish');

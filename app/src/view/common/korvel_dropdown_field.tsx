@@ -42,7 +42,11 @@ export function KorvelDropdownField(props: KorvelDropdownFieldProps) {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const [place, setPlace] = useState<MenuPlace | null>(null);
-  const message = useFieldValidation(() => validateChoice(value, requiredMessage(l10n)));
+  // A choice made after a refused save takes the message away at once.
+  const message = useFieldValidation(() => validateChoice(value, requiredMessage(l10n)), {
+    control: box,
+    value,
+  });
   const chosen = items.find((item) => item.value === value);
 
   const setBox = (element: HTMLButtonElement | null) => {

@@ -1,22 +1,50 @@
 // Form validation: validate() checks every field of the form at once and each field shows its
-// own message under it, until the next validation.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+// own message under it, until the next validation; the first refused field is brought into view
+// and focused, so the user starts where the form needs them.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 
-/** Checks the field's current value, shows or clears its message, and tells whether it passed. */
-type FieldCheck = () => boolean;
+interface FieldEntry {
+  /** Checks the field's current value, shows or clears its message, and tells whether it passed. */
+  readonly check: () => boolean;
+  /** The control the user fixes the value in. */
+  readonly control: RefObject<HTMLElement | null>;
+}
+
+/** Earlier in the document first: the order the user reads the form in, not that of registration. */
+function byDocumentOrder(a: HTMLElement, b: HTMLElement): number {
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+}
 
 export class FormState {
-  private readonly fields = new Set<FieldCheck>();
+  private readonly fields = new Set<FieldEntry>();
 
-  register(check: FieldCheck): () => void {
-    this.fields.add(check);
-    return () => this.fields.delete(check);
+  register(entry: FieldEntry): () => void {
+    this.fields.add(entry);
+    return () => this.fields.delete(entry);
   }
 
   validate(): boolean {
     let valid = true;
-    for (const check of this.fields) valid = check() && valid;
+    const refused: HTMLElement[] = [];
+    for (const field of this.fields) {
+      if (field.check()) continue;
+      valid = false;
+      if (field.control.current) refused.push(field.control.current);
+    }
+    const first = refused.sort(byDocumentOrder)[0];
+    if (first) {
+      first.focus({ preventScroll: true });
+      first.scrollIntoView?.({ block: 'center' });
+    }
     return valid;
   }
 }
@@ -50,29 +78,49 @@ export function requiredMessage(l10n: AppLocalizations): string {
   return l10n.select('此欄位為必填欄位', 'require', 'Bắt buộc');
 }
 
+interface FieldValidationOptions {
+  /** The control that takes the focus when the form refuses this field. */
+  readonly control: RefObject<HTMLElement | null>;
+  /** Shows the message as soon as this turns true instead of at the form's validation. */
+  readonly checkAtOnce?: boolean;
+  /** A message on display is checked again whenever this changes (a choice made, say). */
+  readonly value?: unknown;
+}
+
 /**
  * A field's message: its own check when the form validates, and also as soon as `checkAtOnce`
  * turns true (for a value the user did not type, which should not wait for the save to be
  * questioned). Returns the message on display (null for none).
  */
-export function useFieldValidation(check: () => string | null, checkAtOnce = false): string | null {
+export function useFieldValidation(
+  check: () => string | null,
+  { control, checkAtOnce = false, value }: FieldValidationOptions,
+): string | null {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | null>(null);
   const latest = useRef(check);
+  const isShown = useRef(false);
   useEffect(() => {
     latest.current = check;
+    isShown.current = message !== null;
   });
   useEffect(() => {
     if (!form) return undefined;
-    return form.register(() => {
-      const result = latest.current();
-      setMessage(result);
-      return result === null;
+    return form.register({
+      check: () => {
+        const result = latest.current();
+        setMessage(result);
+        return result === null;
+      },
+      control,
     });
-  }, [form, latest]);
+  }, [form, latest, control]);
   useEffect(() => {
     if (checkAtOnce) setMessage(latest.current());
   }, [checkAtOnce, latest]);
+  useEffect(() => {
+    if (isShown.current) setMessage(latest.current());
+  }, [value, latest]);
   return message;
 }
 

@@ -1,8 +1,9 @@
 // A labelled text field: required mark, focus colours, prefix picture, show/hide toggle for
 // passwords, typing filters, and its own message when the form validates.
-import { useId, useState, useSyncExternalStore, type Ref } from 'react';
+import { useId, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { assetImage } from './asset_image.ts';
+import { assignRef } from './assign_ref.ts';
 import { applyFormatters, type InputFormatter } from '../../formatter/input_formatters.ts';
 import { describedBy, FieldMessage, FieldNote, requiredMessage, useFieldValidation } from './korvel_form.tsx';
 import type { TextController } from '../../utils/text_controller.ts';
@@ -36,7 +37,7 @@ export interface KorvelTextFieldProps {
 }
 
 interface InputKind {
-  readonly type: 'text' | 'tel' | 'email';
+  readonly type: 'text' | 'tel';
   readonly inputMode: 'text' | 'numeric' | 'tel' | 'email';
   readonly autoComplete?: string;
 }
@@ -45,7 +46,8 @@ const KINDS: Record<KeyboardType, InputKind> = {
   text: { type: 'text', inputMode: 'text' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
-  email: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  // Not type=email: that input trims the spaces at either end, and what is typed is what is sent.
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   visiblePassword: { type: 'text', inputMode: 'text', autoComplete: 'off' },
 };
 
@@ -77,9 +79,10 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText);
   const [isFocused, setFocused] = useState(false);
   const [obscureText, setObscureText] = useState(isPassword);
+  const input = useRef<HTMLInputElement | null>(null);
   const message = useFieldValidation(
     () => validateText(controller.text, isRequired, props.validator, requiredMessage(l10n)),
-    props.checkAtOnce,
+    { control: input, checkAtOnce: props.checkAtOnce },
   );
   const kind = KINDS[keyboardType];
   const showMark = isRequired && labelText !== '';
@@ -107,7 +110,10 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
         ) : null}
         <input
           id={id}
-          ref={props.focusNode}
+          ref={(element) => {
+            input.current = element;
+            assignRef(props.focusNode, element);
+          }}
           className="korvel-input"
           value={text}
           placeholder={hintText}

@@ -6,6 +6,9 @@ import type { BorrowRepository } from '../../repository/borrow/borrow_repository
 import { BaseViewModel } from '../base_view_model.ts';
 import { estimateBorrow } from './borrow_estimate.ts';
 
+/** The three lists of the screen, in the order they are chosen. */
+export type BorrowChoice = 'project' | 'amount' | 'term';
+
 /** Until an amount is chosen the instalment list offers only "0". */
 const noAmount = () => new AmountInstallment(0, ['0']);
 
@@ -77,6 +80,16 @@ export class BorrowViewModel extends BaseViewModel {
     this.fee = estimate.fee;
     this.receivedAmount = estimate.receivedAmount;
     this.notify();
+  }
+
+  /** The choices still to make, in the order the screen asks for them. */
+  get missingChoices(): BorrowChoice[] {
+    const chosen: Record<BorrowChoice, string | null> = {
+      project: this.selectedProjectId,
+      amount: this.selectedAmount,
+      term: this.selectedTerm,
+    };
+    return (['project', 'amount', 'term'] as const).filter((choice) => chosen[choice] === null);
   }
 
   async saveBorrow(): Promise<void> {

@@ -30,10 +30,21 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
   it('resets the password with the SMS code and logs in with the new one', async () => {
     const user = await phones.service().admin.createUser();
     const { page, errors } = await phones.phoneAt(language);
+    // The bodies of the two requests that carry the e-mail address.
+    const bodies: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/sms/sendVerificationCode/' || path === '/api/user/changePassword/') {
+        bodies.push(request.postData() ?? '');
+      }
+    });
+    // Spaces at either end are the user's: they go out as typed, and the service judges them.
+    const typedMail = `  ${user.mail}  `;
     await page.getByRole('button', { name: LOGIN_TEXTS[language.lang].forget, exact: true }).tap();
     await waitForTitle(page, t.resetTitle);
     await typeInto(page, phoneInput(page, language), user.phone);
-    await typeInto(page, mailInput(page, language), user.mail);
+    await typeInto(page, mailInput(page, language), typedMail);
+    expect(await mailInput(page, language).getAttribute('inputmode')).toBe('email');
     await saveScreenshot(page, 'forget-password', language);
     await expectAccessible(page, 'forget-password');
     await okButton(page, language).tap();
@@ -58,7 +69,7 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     await waitForTitle(page, t.changeTitle);
     expect(await page.locator('.page').count()).toBe(2);
     expect(await phoneInput(page, language).inputValue()).toBe(user.phone);
-    expect(await mailInput(page, language).inputValue()).toBe(user.mail);
+    expect(await mailInput(page, language).inputValue()).toBe(typedMail);
     expect(await phoneInput(page, language).getAttribute('readonly')).not.toBeNull();
     const password = topPage(page).getByPlaceholder(t.newPasswordHint, { exact: true });
     await typeInto(page, password, 'new12');
@@ -74,6 +85,9 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
       await saveScreenshot(p, 'change-password-success', language);
       await expectAccessible(p, 'change-password-success');
     });
+
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies) expect(body).toContain(`"mail":"${typedMail}"`);
 
     // The reset screen had given way, so the change screen closes onto the login screen.
     await phoneField(page, language).waitFor();

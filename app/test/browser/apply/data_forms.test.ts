@@ -78,6 +78,16 @@ const WRONG_NUMBER: Triple = [
   'Vui lòng nhập đúng định dạng ID/ARC',
 ];
 
+/** The day the forms are filled on: the drawn cards were issued and their holders born before it,
+ * and the resident certificate expires after it. */
+const TODAY = new Date(2026, 2, 10, 12, 0);
+const AFTER_TODAY: Triple = [
+  '日期不能晚於今天',
+  'The date cannot be after today',
+  'Ngày không được sau hôm nay',
+];
+const EXPIRED: Triple = ['居留證已過期', 'The permit has expired', 'Thẻ cư trú đã hết hạn'];
+
 /** What the drawn cards carry, as the forms should show it once read. */
 const CARD_FILLS: Record<CardKind, readonly [keyof typeof T, string][]> = {
   idFront: [
@@ -139,6 +149,15 @@ function recordSaves(page: Page): Map<string, unknown[]> {
 
 describe.each(LANGUAGES)('the data forms in $locale', (language) => {
   const { text, top, button, field, choice, labelled } = phoneOf(language);
+  const say = (triple: Triple) => triple[INDEX[language.lang]];
+
+  /** A new borrower's phone, logged in, whose calendar shows TODAY. */
+  async function newBorrower() {
+    const user = await phones.service().admin.createUser();
+    const phone = await phones.loggedIn(language, user);
+    await phone.page.clock.setFixedTime(TODAY);
+    return phone;
+  }
   // Outside Chinese the ID card is offered as the resident certificate.
   const card =
     language.lang === 'zh'
@@ -213,9 +232,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     'identity card, contacts, bank and work, then the student plan, all kept by the service',
     { timeout: 240_000 },
     async () => {
-      const { admin } = phones.service();
-      const user = await admin.createUser();
-      const { page, errors } = await phones.loggedIn(language, user);
+      const { page, errors } = await newBorrower();
       const saves = recordSaves(page);
       await openProject(page, 'personalLoan');
 
@@ -387,9 +404,7 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     'a card number that fails its check is questioned as soon as the form shows it, and kept',
     { timeout: 120_000 },
     async () => {
-      const { admin } = phones.service();
-      const user = await admin.createUser();
-      const { page } = await phones.loggedIn(language, user);
+      const { page } = await newBorrower();
       const saves = recordSaves(page);
       await openProject(page, 'personalLoan');
       await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
@@ -410,6 +425,48 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
       expect(await top(page).locator('.korvel-message').allInnerTexts()).toEqual([message]);
       await saveScreenshot(page, `form-${card.front}-misread`, language);
       await expectAccessible(page, `form-${card.front}-misread`);
+      expect(saves.size).toBe(0);
+    },
+  );
+
+  it(
+    'dates that cannot be true today are refused, read from the photo or typed, and nothing is sent',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = await newBorrower();
+      const saves = recordSaves(page);
+      await openProject(page, 'personalLoan');
+      await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
+      await onScreen(page, card.tile);
+      // Issued tomorrow; the certificate ran out yesterday.
+      const misprints: Record<string, string> =
+        card.front === 'idFront'
+          ? { '民國100年5月20日 (北市)換發': '民國115年3月11日 (北市)換發' }
+          : { '2024/01/15': '2026/03/11', '2027/01/14': '2026/03/09' };
+      await choosePhoto(page, {
+        ...cardPhoto(card.front),
+        buffer: Buffer.from(drawCardPhoto(card.front, 0, misprints)),
+      });
+      await field(page, 'name').waitFor({ timeout: 30_000 });
+      await settled(page);
+      const refused: [keyof typeof T, Triple][] = [
+        ['replacementDate', AFTER_TODAY],
+        ...(card.front === 'arcFront' ? [['niaEndDate', EXPIRED] as [keyof typeof T, Triple]] : []),
+      ];
+      const read = say(READ_FROM_PHOTO);
+      for (const [key, message] of refused) {
+        await expect
+          .poll(() => descriptions(field(page, key)), { message: key })
+          .toEqual([read, say(message)]);
+      }
+
+      // A birthday typed as tomorrow is refused at OK, and the form starts the user there.
+      await field(page, 'birthday').fill(card.front === 'idFront' ? '1150311' : '20260311');
+      await button(page, 'ok').tap();
+      await expect.poll(() => descriptions(field(page, 'birthday'))).toEqual([say(AFTER_TODAY)]);
+      expect(await field(page, 'birthday').evaluate((input) => input === document.activeElement)).toBe(true);
+      await saveScreenshot(page, `form-${card.front}-dates`, language);
+      await expectAccessible(page, `form-${card.front}-dates`);
       expect(saves.size).toBe(0);
     },
   );

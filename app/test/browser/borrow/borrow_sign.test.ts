@@ -23,6 +23,7 @@ const TEXTS = {
     term: '期數',
     projectName: '小額信貸',
     submit: '送出',
+    missing: '請選擇：專案、借款金額、期數',
     ok: '確定',
     clear: '清除',
     more: '更多',
@@ -39,6 +40,7 @@ const TEXTS = {
     term: 'installment',
     projectName: 'Personal loan',
     submit: 'submit',
+    missing: 'Please choose: project, amount, installment',
     ok: 'ok',
     clear: 'clear',
     more: 'more',
@@ -55,6 +57,7 @@ const TEXTS = {
     term: 'Trả góp',
     projectName: 'Vay tiêu dùng',
     submit: 'Gửi',
+    missing: 'Vui lòng chọn: dự án, số tiền, kỳ trả góp',
     ok: 'OK',
     clear: 'Xóa',
     more: 'Thêm',
@@ -198,6 +201,30 @@ function newInkOutsideBoxes(
 
 describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
   const texts = TEXTS[language.lang];
+
+  it('a submit with nothing chosen says what is missing, and a choice takes its mark away', async () => {
+    const { admin } = phones.service();
+    const user = await admin.createUser();
+    await admin.fileItems(user.userId, [1, 2, 5], { face: true });
+    await admin.approve(user.userId, 1);
+    const { page } = await phones.loggedIn(language, user);
+    await endTour(page);
+    await page.locator('.home-function', { hasText: texts.borrow }).tap();
+    await expect.poll(() => title(page).innerText()).toBe(texts.borrow);
+    await settled(page);
+    // Nothing chosen: the toast names what is missing, and the focus is on the first list.
+    await button(page, texts.submit).tap();
+    await page.locator('.toast', { hasText: texts.missing }).waitFor();
+    const project = top(page).getByRole('combobox', { name: texts.project, exact: true });
+    expect(await project.evaluate((list) => list === document.activeElement)).toBe(true);
+    await saveScreenshot(page, 'borrow-missing', language);
+    // The toast lies over the texts below the figures while it shows; the messages stay after it.
+    await page.locator('.toast').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'borrow-missing');
+    await pick(page, texts.project, texts.projectName);
+    await expect.poll(() => project.getAttribute('aria-invalid')).toBeNull();
+    expect(await top(page).locator('.korvel-message').count()).toBe(2);
+  });
 
   it('borrow → confirmation → contract list → sign → submit, and the loan is on the repayment tab', async () => {
     const { admin } = phones.service();

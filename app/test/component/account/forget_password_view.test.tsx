@@ -40,6 +40,19 @@ describe('entering', () => {
     expect(field(PHONE).readOnly).toBe(false);
     expect(top().queryByLabelText(new RegExp(CODE))).toBeNull();
   });
+
+  it('sends the e-mail exactly as typed, spaces at either end included, from an e-mail keyboard', async () => {
+    const { user } = await openReset();
+    await user.type(field('Email'), '  pad@x.tw  ');
+    await user.click(ok());
+    await waitFor(() => field(CODE));
+    expect(server.sent(SEND)).toEqual(['{"phone":"","mail":"  pad@x.tw  ","smsType":20}']);
+    expect([field('Email').type, field('Email').inputMode, field('Email').autocomplete]).toEqual([
+      'text',
+      'email',
+      'email',
+    ]);
+  });
 });
 
 describe('code sent, then accepted', () => {

@@ -85,7 +85,7 @@ describe('entering', () => {
     const { user } = await openRegistration();
     await user.type(field('手機號碼'), '09-12 345 678 90');
     expect(field('手機號碼').value).toBe('0912345678');
-    expect([field('手機號碼').inputMode, field('Email').type, password().autocomplete]).toEqual([
+    expect([field('手機號碼').inputMode, field('Email').inputMode, password().autocomplete]).toEqual([
       'numeric',
       'email',
       'new-password',

@@ -18,7 +18,7 @@ import {
   top,
   type Lang,
 } from '../account/app_harness.tsx';
-import { fill, fillIn, serveDictionaries, type Entry } from './data_form_harness.tsx';
+import { fill, fillIn, serveDictionaries, type Entry, onFormDay } from './data_form_harness.tsx';
 import { SIDES, waitForSide } from './identity_form_harness.tsx';
 
 const device = vi.hoisted(() => ({
@@ -53,6 +53,7 @@ vi.mock('../../../src/platform/text_recognizer.ts', () => ({
 Object.assign(URL, { createObjectURL: () => 'blob:photo', revokeObjectURL: () => {} });
 
 const server = await lendingServiceForFile();
+onFormDay();
 serveDictionaries(server);
 beforeEach(() => {
   device.picks.length = 0;

@@ -2,13 +2,28 @@
 // dictionaries their drop-downs load, a form opened at its step, and filling it in as a user does.
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { readText } from '@tavimo/protocol';
-import { beforeEach, expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
+import { DatetimeUtils } from '../../../src/utils/datetime_util.ts';
 import type { PhotoFlowArguments } from '../../../src/view_model/apply/photo_flow.ts';
 import type { LendingService } from '../../stand_in/lending_service.ts';
 import { field, renderApp, top, type Lang } from '../account/app_harness.tsx';
 
 export const DICT = '/api/system/getDict/';
+
+/** The day these tests fill the forms on: the sample cards were issued before it, expire after. */
+export const FORM_DAY = new Date(2025, 5, 15, 12, 0);
+
+/** Puts the device's calendar on FORM_DAY for every test of the file. */
+export function onFormDay(): void {
+  const clock = DatetimeUtils.clock;
+  beforeEach(() => {
+    DatetimeUtils.clock = () => new Date(FORM_DAY);
+  });
+  afterEach(() => {
+    DatetimeUtils.clock = clock;
+  });
+}
 
 /** Short lists in the service's shape (keys as texts), the post office among the banks. */
 export const DICTIONARIES: Readonly<Record<string, readonly [key: string, value: string][]>> = {

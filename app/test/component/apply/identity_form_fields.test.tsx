@@ -4,10 +4,20 @@ import { fireEvent, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { lendingServiceForFile, stackTitles, type Lang } from '../account/app_harness.tsx';
-import { control, fill, fillIn, messageOf, pressOk, scope, serveDictionaries } from './data_form_harness.tsx';
+import {
+  control,
+  fill,
+  fillIn,
+  messageOf,
+  pressOk,
+  scope,
+  serveDictionaries,
+  onFormDay,
+} from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
 const server = await lendingServiceForFile();
+onFormDay();
 serveDictionaries(server);
 
 type Texts = Readonly<Record<Lang, string>>;
@@ -132,6 +142,13 @@ describe('each form takes only its own card number and dates of its own calendar
     'Định dạng đúng là:1911-01-01',
   );
 
+  const AFTER_TODAY = texts(
+    '日期不能晚於今天',
+    'The date cannot be after today',
+    'Ngày không được sau hôm nay',
+  );
+  const EXPIRED = texts('居留證已過期', 'The permit has expired', 'Thẻ cư trú đã hết hạn');
+
   it.each<[string, SideName, Lang, Texts, string, Texts | null]>([
     ['a national ID number', 'idFront', 'zh', ID_NO, 'A123456789', null],
     ['a resident certificate number on the ID form', 'idFront', 'en', ID_NO, 'AC00000003', WRONG_NUMBER],
@@ -145,6 +162,14 @@ describe('each form takes only its own card number and dates of its own calendar
     ['a common-era date', 'arcFront', 'zh', EXPIRY, '2026-03-04', null],
     ['a year before 1911 on the ARC form', 'arcFront', 'en', BIRTHDAY, '1900-01-01', AD_FORMAT],
     ['an ROC date on the ARC form', 'arcFront', 'vi', REPLACEMENT_DATE, '0800101', AD_FORMAT],
+    // The form day is 2025-06-15 (ROC 114).
+    ['an issue date of today', 'idFront', 'zh', REPLACEMENT_DATE, '114-06-15', null],
+    ['a birthday tomorrow', 'idFront', 'en', BIRTHDAY, '114-06-16', AFTER_TODAY],
+    ['an issue date in 2111', 'idFront', 'vi', REPLACEMENT_DATE, '200-01-01', AFTER_TODAY],
+    ['a birthday of today', 'arcFront', 'zh', BIRTHDAY, '2025-06-15', null],
+    ['an issue date tomorrow', 'arcFront', 'vi', REPLACEMENT_DATE, '2025-06-16', AFTER_TODAY],
+    ['an expiry of today', 'arcFront', 'zh', EXPIRY, '2025-06-15', null],
+    ['an expiry yesterday', 'arcFront', 'en', EXPIRY, '2025-06-14', EXPIRED],
   ])('%s (%s, %s): message %s', async (_, name, lang, label, typed, message) => {
     const side = SIDES[name];
     await openSide(side, { lang });

@@ -13,10 +13,12 @@ import {
   pressOk,
   serveDictionaries,
   type Entry,
+  onFormDay,
 } from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
 const server = await lendingServiceForFile();
+onFormDay();
 serveDictionaries(server);
 
 const blocks = (...texts: string[]): TextBlock[] => texts.map((text) => ({ text }));

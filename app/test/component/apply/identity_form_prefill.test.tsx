@@ -4,10 +4,11 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
 import { lendingServiceForFile } from '../account/app_harness.tsx';
-import { DICT, messageOf, pressOk, serveDictionaries } from './data_form_harness.tsx';
+import { DICT, messageOf, pressOk, serveDictionaries, onFormDay } from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
 const server = await lendingServiceForFile();
+onFormDay();
 const failingDictionaries = serveDictionaries(server);
 
 const blocks = (...texts: string[]): TextBlock[] => texts.map((text) => ({ text }));

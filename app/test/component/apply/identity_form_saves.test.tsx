@@ -13,10 +13,12 @@ import {
   serveDictionaries,
   USER_ID,
   type Filling,
+  onFormDay,
 } from './data_form_harness.tsx';
 import { identitySaves, openSide, SIDES, type SideName } from './identity_form_harness.tsx';
 
 const server = await lendingServiceForFile();
+onFormDay();
 serveDictionaries(server);
 
 const UPLOAD_FAIL = '上傳失敗，請檢查各欄位值是否有誤，並稍後再試';

@@ -137,8 +137,39 @@ describe('sending', () => {
     await openBorrow();
     submit();
     await waitFor(() => expect(top().getAllByText('此欄位為必填欄位')).toHaveLength(3));
+    expect(await screen.findByText('目前沒有可借款的專案')).toBeTruthy();
     expect(server.received(SAVE_BORROW)).toHaveLength(0);
   });
+
+  it.each<[Lang, string, string]>([
+    ['zh', '此欄位為必填欄位', '請選擇：專案、借款金額、期數'],
+    ['en', 'require', 'Please choose: project, amount, installment'],
+    ['vi', 'Bắt buộc', 'Vui lòng chọn: dự án, số tiền, kỳ trả góp'],
+  ])(
+    'in %s a submit with nothing chosen says what is missing, and each choice takes its mark away',
+    async (lang, required, missing) => {
+      const texts = TEXTS[lang];
+      await openBorrow(lang);
+      submit(lang);
+      expect(await screen.findByText(missing)).toBeTruthy();
+      const list = (label: string) => top().getByRole('combobox', { name: label });
+      const marked = () =>
+        [texts.project, texts.amount, texts.term].filter(
+          (label) => list(label).getAttribute('aria-invalid') === 'true',
+        );
+      expect(marked()).toEqual([texts.project, texts.amount, texts.term]);
+      expect(top().getAllByText(required)).toHaveLength(3);
+      expect(document.activeElement).toBe(list(texts.project));
+
+      choose(texts.project, '小額信貸');
+      expect(marked()).toEqual([texts.amount, texts.term]);
+      choose(texts.amount, '100000');
+      choose(texts.term, '12');
+      expect(marked()).toEqual([]);
+      expect(top().queryByText(required)).toBeNull();
+      expect(server.received(SAVE_BORROW)).toHaveLength(0);
+    },
+  );
 
   it("a refusal is the service's message on the screen, and a second submit goes through", async () => {
     server.answer(SAVE_BORROW, { code: 400, msg: '額度不足' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   AppLocalizationsEn,
   AppLocalizationsVi,
@@ -133,6 +133,41 @@ describe('KorvelTextField validation', () => {
     expect(screen.getByRole('textbox', { name: 'C' }).getAttribute('aria-invalid')).toBeNull();
   });
 
+  it('brings the first refused field on screen into view and focuses it, whenever it came', () => {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    });
+    function Growing() {
+      const [early, setEarly] = useState(false);
+      return (
+        <InForm>
+          {early ? (
+            <KorvelDropdownField labelText="D" hintText="pick" items={[]} value={null} onChanged={() => {}} />
+          ) : null}
+          <KorvelTextField controller={new TextController('ok')} labelText="A" isRequired />
+          <KorvelTextField controller={new TextController()} labelText="B" isRequired />
+          <button type="button" onClick={() => setEarly(true)}>
+            grow
+          </button>
+        </InForm>
+      );
+    }
+    render(<Growing />);
+    validate();
+    const b = screen.getByRole('textbox', { name: 'B' });
+    expect([document.activeElement, scrolled]).toEqual([b, [b]]);
+
+    // Registered last, drawn first: the order on screen decides.
+    fireEvent.click(screen.getByRole('button', { name: 'grow' }));
+    validate();
+    const d = screen.getByRole('combobox', { name: 'D' });
+    expect([document.activeElement, scrolled]).toEqual([d, [b, d]]);
+  });
+
   it('passes when every field is fine', () => {
     render(
       <InForm>
@@ -161,7 +196,7 @@ describe('KorvelTextField input', () => {
     ['text', 'text', 'text', null],
     ['number', 'text', 'numeric', null],
     ['phone', 'tel', 'tel', 'tel'],
-    ['email', 'email', 'email', 'email'],
+    ['email', 'text', 'email', 'email'],
     ['visiblePassword', 'text', 'text', 'off'],
   ] as const)('the %s keyboard is type=%s inputmode=%s autocomplete=%s', (kind, type, mode, autocomplete) => {
     render(

@@ -129,3 +129,16 @@ describe('dates of the ARC form (common era from 1911)', () => {
     expect(CheckUtils.validateAdDate(text)).toBe(valid);
   });
 });
+
+describe('dates as the common era, to compare with today', () => {
+  it.each([
+    ['080-01-01', '1991-01-01'],
+    ['115-3-9', '2026-03-09'],
+    ['1990-1-2', '1990-01-02'],
+    ['2026-12-31', '2026-12-31'],
+    ['115-02-30', null],
+    ['', null],
+  ])('%s → %s', (text, western) => {
+    expect(CheckUtils.westernDate(text)).toBe(western);
+  });
+});
