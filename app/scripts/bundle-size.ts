@@ -1,10 +1,10 @@
-// What the reference service really sends, per route group: the bytes of JavaScript and CSS on the
-// wire (compressed as the service answers a browser that takes brotli and gzip) that a route
-// needs, that is the entry with its static imports plus the lazy chunk of the route's screen with
-// its own static imports; then the login screen's first load as the page asks for it (index.html
-// and everything it names), cold and warm (a second visit revalidates what is not cached for good).
-// Builds the client into a scratch folder and reads Vite's manifest. Exits with 1 when the login
-// route is over its budget.
+// What the reference service really sends (compressed as it answers a browser that takes brotli
+// and gzip): the entry (the shell with the login screen, its static imports); per route group the
+// entry plus the lazy chunk of the route's screen with its own static imports; every engine loaded
+// only when used, its chunks beyond the entry and the files it fetches itself (workers,
+// WebAssembly, models); then the first load as the page asks for it (index.html and everything it
+// names), cold and warm (a second visit revalidates what is not cached for good). Builds the client
+// into a scratch folder and reads Vite's manifest. Exits with 1 when the login screen is over its budget.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join, posix } from 'node:path';
@@ -75,6 +75,38 @@ function routeNames(): Map<string, string[]> {
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
+interface Engine {
+  readonly name: string;
+  /** Manifest keys of the chunks that load it. */
+  readonly chunks: readonly string[];
+  /** Files it fetches itself, as served. */
+  readonly files: readonly string[];
+}
+
+/** The engines the screens load when they need them; the text reader's core is the build Chromium picks. */
+const ENGINES: readonly Engine[] = [
+  {
+    name: 'text reader (tesseract.js: worker, relaxed-SIMD core, chi_tra model)',
+    chunks: ['src/platform/text_recognition/web_tesseract.ts'],
+    files: [
+      'ocr/worker.min.js',
+      'ocr/core/tesseract-core-relaxedsimd-lstm.wasm.js',
+      'ocr/lang/chi_tra.traineddata.gz',
+    ],
+  },
+  {
+    name: 'PDF viewer and rasteriser (pdf.js and its worker)',
+    chunks: ['../node_modules/pdfjs-dist/build/pdf.mjs', 'src/platform/pdf_js_rasterizer.ts'],
+    files: ['pdfjs/pdf.worker.min.mjs'],
+  },
+  { name: 'PDF writer (pdf-lib)', chunks: ['src/platform/pdf_lib_writer.ts'], files: [] },
+  {
+    name: 'barcode and QR reader (zxing-wasm)',
+    chunks: ['../node_modules/zxing-wasm/dist/es/reader/index.js', 'src/platform/camera_qr_scanner.ts'],
+    files: ['zxing/zxing_reader.wasm'],
+  },
+];
+
 async function report(outDir: string) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const service = await startService({
@@ -110,13 +142,23 @@ async function report(outDir: string) {
       return { js, css, total: js + css };
     };
 
+    const engineChunks = new Set(ENGINES.flatMap((engine) => engine.chunks));
     const names = routeNames();
     const entryKey = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
     if (!entryKey) throw new Error('The build manifest has no entry');
     const entryFiles = closure(entryKey);
-    const rows = [{ group: 'entry (shell)', ...(await measure(entryFiles)) }];
+    // The login screen is built into the entry (its lazy route resolves to it); should it get a chunk
+    // of its own, the budget holds for the entry with that chunk.
+    const loginChunk = manifest['src/view/login_view.tsx'];
+    const loginInEntry = loginChunk === undefined || entryFiles.has(loginChunk.file);
+    const rows = [
+      {
+        group: loginInEntry ? 'entry (shell and login screen)' : 'entry (shell)',
+        ...(await measure(entryFiles)),
+      },
+    ];
     for (const key of Object.keys(manifest).sort()) {
-      if (!manifest[key]!.isDynamicEntry) continue;
+      if (!manifest[key]!.isDynamicEntry || engineChunks.has(key)) continue;
       const label = names.get(key)?.join(', ');
       rows.push({
         group: label ? `${label} (${key.replace(/^src\//, '')})` : key.replace(/^src\//, ''),
@@ -130,6 +172,23 @@ async function report(outDir: string) {
     for (const row of rows) {
       console.info(
         `${row.group.padEnd(width)}  ${kb(row.js).padStart(8)}  ${kb(row.css).padStart(8)}  ${kb(row.total).padStart(9)}`,
+      );
+    }
+
+    console.info(
+      `\n${'engine, loaded when used'.padEnd(width)}  ${'chunks kB'.padStart(9)}  ${'files kB'.padStart(9)}  ${'total kB'.padStart(9)}`,
+    );
+    for (const engine of ENGINES) {
+      const missing = engine.chunks.filter((key) => manifest[key] === undefined);
+      if (missing.length > 0) throw new Error(`The build has no chunk ${missing.join(', ')}`);
+      const chunks = new Set<string>();
+      for (const key of engine.chunks) closure(key, chunks);
+      for (const file of entryFiles) chunks.delete(file);
+      const { total } = await measure(chunks);
+      let files = 0;
+      for (const file of engine.files) files += await sizeOf(file);
+      console.info(
+        `${engine.name.padEnd(width)}  ${kb(total).padStart(9)}  ${kb(files).padStart(9)}  ${kb(total + files).padStart(9)}`,
       );
     }
 
@@ -150,10 +209,10 @@ async function report(outDir: string) {
     const warmBytes = warm.reduce((sum, answer) => sum + answer.wire, 0);
     const notModified = warm.every((answer) => answer.status === 304);
 
-    const login = rows.find((row) => /(^|\/)login_view\.tsx\)?$/.test(row.group)) ?? rows[0]!;
+    const login = loginInEntry ? rows[0]! : rows.find((row) => row.group.endsWith('(view/login_view.tsx)'))!;
     const within = login.total <= LOGIN_BUDGET;
     console.info(
-      `\nlogin route: ${kb(login.total)} kB JS + CSS as sent of a ${kb(LOGIN_BUDGET)} kB budget (${within ? 'within' : 'OVER'} budget)`,
+      `\n${login.group}: ${kb(login.total)} kB JS + CSS as sent of a ${kb(LOGIN_BUDGET)} kB budget for the login screen (${within ? 'within' : 'OVER'} budget)`,
     );
     console.info(
       `login first load (index.html and the ${named.length} files it names, pictures not included): cold ${kb(coldBytes)} kB on the wire, ${kb(raw)} kB uncompressed; warm ${kb(warmBytes)} kB (${again.length} revalidated${notModified ? ', all 304' : ', NOT all 304'}, the rest cached)`,
