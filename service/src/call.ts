@@ -6,6 +6,7 @@ import type { Database, Sql } from './db/database.ts';
 import type { FileStore } from './files.ts';
 import type { Limits } from './limits.ts';
 import type { Language } from './messages.ts';
+import type { IncomingFiles } from './multipart.ts';
 import type { ReadCache } from './read_cache.ts';
 import { Code, refuse } from './refusal.ts';
 import type { Session, Sessions } from './sessions.ts';
@@ -38,8 +39,8 @@ export interface Call {
   readonly session: Session | null;
   /** The peer address of the connection. */
   readonly remoteIp: string;
-  /** Multipart file parts named "imgs", in order. */
-  readonly files: readonly File[];
+  /** Multipart file parts named "imgs", read only when the handler receives them. */
+  readonly files: IncomingFiles;
   /** Opens a session for the user and sets its cookie on the answer (ending the caller's own). */
   startSession(userId: number, sql: Sql): Promise<void>;
   /** Ends the caller's session and clears its cookie. */

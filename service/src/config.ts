@@ -19,6 +19,7 @@
 //   TAVIMO_SMS_KEY            hex, at least 32 bytes: keys the stored SMS code digests
 //   TAVIMO_PAYEE_NAME, TAVIMO_PAYEE_BRANCH, TAVIMO_PAYEE_BANK_CODE: the repayment payee
 //   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API
+//   TAVIMO_PICTURE_QUOTA      photos a user may have stored: count and MiB (default 100,500)
 // In production the three keys are required; in development missing keys are generated at first
 // start and kept in <data dir>/secrets.json (readable by the owner only).
 import { parseAppOrigins } from './app_origins.ts';
@@ -57,6 +58,13 @@ export interface ServiceConfig {
   readonly secrets: Secrets;
   /** Origins other than the service's own whose pages may call the API: the Android app's. */
   readonly appOrigins: readonly string[];
+  readonly pictureQuota: PictureQuota;
+}
+
+/** What one user may have stored in photos, in all. */
+export interface PictureQuota {
+  readonly files: number;
+  readonly bytes: number;
 }
 
 const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,6 +102,7 @@ export interface ConfigOptions {
   readonly publishedVersion?: string;
   readonly env?: NodeJS.ProcessEnv;
   readonly appOrigins?: readonly string[];
+  readonly pictureQuota?: PictureQuota;
 }
 
 export function loadConfig(options: ConfigOptions): ServiceConfig {
@@ -129,6 +138,7 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
       options.publishedVersion ?? (env.TAVIMO_PUBLISHED_VERSION?.trim() || appVersion()),
     secrets: loadSecrets(options.mode, env, options.secretsDir),
     appOrigins: options.appOrigins ?? parseAppOrigins(env.TAVIMO_APP_ORIGINS),
+    pictureQuota: options.pictureQuota ?? pictureQuota(env.TAVIMO_PICTURE_QUOTA),
   };
 }
 
@@ -163,6 +173,14 @@ function policy(value: string | undefined, mode: Mode): ApprovalPolicy {
   if (value === 'auto' || value === 'manual') return value;
   if (value !== undefined && value !== '') throw new Error('TAVIMO_APPROVAL must be auto or manual');
   return mode === 'development' ? 'auto' : 'manual';
+}
+
+function pictureQuota(value: string | undefined): PictureQuota {
+  const [files, mebibytes] = (value?.trim() || '100,500').split(',').map((part) => Number(part.trim()));
+  if (!Number.isSafeInteger(files) || !Number.isSafeInteger(mebibytes) || files! < 1 || mebibytes! < 1) {
+    throw new Error('TAVIMO_PICTURE_QUOTA must be a count and MiB, both positive integers: 100,500');
+  }
+  return { files: files!, bytes: mebibytes! * 1024 * 1024 };
 }
 
 function appVersion(): string {

@@ -5,12 +5,14 @@ import type { Call, Deps, Endpoint } from './call.ts';
 import { DatabaseUnavailable } from './db/postgres_faults.ts';
 import { answerText, guessLanguage, refusalText, verifyRequest, type Fields } from './envelope.ts';
 import { message, type Language } from './messages.ts';
+import { NO_FILES, type IncomingFiles } from './multipart.ts';
 import { Code, Refusal } from './refusal.ts';
 import { SESSION_COOKIE, type Session } from './sessions.ts';
 
 /** What the carrying HTTP layer offers for one request. */
 export interface Exchange {
-  read(): Promise<{ fields: Fields; files: File[] }>;
+  /** The fields; of a multipart body only those before its first file part, which stays unread. */
+  read(): Promise<{ fields: Fields; files: IncomingFiles }>;
   readonly cookieHeader: string | undefined;
   readonly remoteIp: string;
   /** Sets the Set-Cookie header of the answer (the last call wins). */
@@ -68,7 +70,7 @@ export function createDispatcher(deps: Deps) {
     data: JsonObject,
     language: Language,
     session: Session | null,
-    files: File[],
+    files: IncomingFiles,
   ): Call {
     return {
       data,
@@ -90,8 +92,10 @@ export function createDispatcher(deps: Deps) {
   /** Runs endpoint (or, with null, only the checks, for the raw contract download). */
   async function run(endpoint: Endpoint | null, exchange: Exchange): Promise<Outcome> {
     let language = guessLanguage(undefined);
+    let files = NO_FILES;
     try {
       const request = await exchange.read();
+      files = request.files;
       language = guessLanguage(request.fields);
       const signed = verifyRequest(request.fields, config.korvel);
       language = signed.language;
@@ -101,6 +105,9 @@ export function createDispatcher(deps: Deps) {
       return { ok: true, call, data, language };
     } catch (error) {
       return { ok: false, refusal: asRefusal(error), language };
+    } finally {
+      // What the handler did not place is deleted, and a body it did not read stays unread.
+      await files.discard();
     }
   }
 

@@ -4,6 +4,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { Endpoint } from './call.ts';
 import { logUnexpected, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromQuery } from './envelope.ts';
+import { NO_FILES } from './multipart.ts';
 import { apiHeaders, searchOf } from './http.ts';
 
 export function getEndpointListener(
@@ -22,7 +23,7 @@ export function getEndpointListener(
     }
     const cookies: string[] = [];
     const exchange: Exchange = {
-      read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: [] }),
+      read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: NO_FILES }),
       cookieHeader: req.headers.cookie,
       remoteIp: req.socket.remoteAddress ?? '',
       setSessionCookie: (header) => cookies.push(header),

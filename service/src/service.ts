@@ -8,13 +8,21 @@ import { join } from 'node:path';
 import { createAdmin, type Admin } from './admin.ts';
 import type { Deps } from './call.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { defaultDataDir, defaultStaticDir, loadConfig, type ApprovalPolicy, type Mode } from './config.ts';
+import {
+  defaultDataDir,
+  defaultStaticDir,
+  loadConfig,
+  type ApprovalPolicy,
+  type Mode,
+  type PictureQuota,
+} from './config.ts';
 import { configuredPublicUrl, refuseExposedDevelopment } from './exposure.ts';
 import { lockDataDir, prepareDataDir, restrictTree } from './data_dir.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
-import { directoryFileStore, memoryFileStore } from './files.ts';
+import { directoryFileStore } from './files.ts';
+import { referencedFiles } from './stored_names.ts';
 import { createDispatcher } from './dispatch.ts';
 import { allowAppOrigins } from './app_origins.ts';
 import { getEndpointListener } from './get_listener.ts';
@@ -53,6 +61,8 @@ export interface StartOptions {
   readonly limits?: Partial<LimitSettings>;
   /** Origins of the Android app allowed to call the API (default: TAVIMO_APP_ORIGINS). */
   readonly appOrigins?: readonly string[];
+  /** Photos one user may have stored (default: TAVIMO_PICTURE_QUOTA). */
+  readonly pictureQuota?: PictureQuota;
 }
 
 export interface RunningService {
@@ -99,6 +109,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       approval: options.approval,
       publishedVersion: options.publishedVersion,
       appOrigins: options.appOrigins,
+      pictureQuota: options.pictureQuota,
     });
     refuseExposedDevelopment(config.mode, host);
     const linkBase = configuredPublicUrl(options.publicUrl);
@@ -114,6 +125,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
     await migrate(db);
     await seedProjects(db);
     if (!inMemory) await restrictTree(dataDir);
+    // Temporary files of a crashed run are settled against what the database committed.
+    const files = await directoryFileStore(join(dataDir, 'files'), referencedFiles(db));
+    cleanups.push(() => files.close());
     const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
     const cache = new ReadCache(db);
     const deps: Deps = {
@@ -122,7 +136,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       clock,
       cache,
       sessions: new Sessions(db, config.secrets.sessionKey, clock, cache),
-      files: inMemory ? memoryFileStore() : await directoryFileStore(join(dataDir, 'files')),
+      files,
       sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
       runtime: { publishedVersion: config.initialPublishedVersion, publicUrl: '' },
       devOutbox,

@@ -3,7 +3,7 @@ import { readInt, readRecords, readText } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
-import { completeProjectOne, JPEG, newUser, PDF, userWithContract } from './support/fixtures.ts';
+import { completeProjectOne, JPEG, newUser, signContract, userWithContract } from './support/fixtures.ts';
 import {
   readBorrow,
   readCanBorrow,
@@ -29,10 +29,7 @@ async function approvedUser() {
   return { client, userId };
 }
 
-const signed = async (client: TestClient, userId: number, borrowId: number, contractPath: string) =>
-  client.upload('/api/borrow/saveContract/', { userId, borrowId, contractPath }, [
-    { name: 'merge.pdf', bytes: PDF, type: 'application/pdf' },
-  ]);
+const signed = signContract;
 
 describe('what may be borrowed', () => {
   it('lists enabled projects with amounts within the credit line, parallel tables and the bank account', async () => {

@@ -1,11 +1,13 @@
-// Small files of each accepted kind, and flows that many tests share.
+// Small files of each kind, and flows that many tests share.
+import { readFileSync } from 'node:fs';
 import { readInt } from '@tavimo/protocol';
 import type { RunningService } from '../../src/index.ts';
 import { TestClient, type UploadFile } from './client.ts';
 
-export const JPEG = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+/** A photo as the client's browser engine encodes it (the app's normaliser fixture). */
+export const JPEG = new Uint8Array(
+  readFileSync(new URL('../../../app/test/fixtures/photos/marker-orientation-6.jpg', import.meta.url)),
+);
 export const PNG = new Uint8Array(
   Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -113,6 +115,21 @@ export const CONTACT_INFO = (userId: number) => ({
     { name: '張小華', phone: '0922333444', relationship: '6', displayNumber: 2 },
   ],
 });
+
+/** The contract as issued, uploaded back as the signed copy: a PDF with the pages issued. */
+export async function signContract(
+  client: TestClient,
+  userId: number,
+  borrowId: number,
+  contractPath: string,
+  bytes?: Uint8Array,
+) {
+  const issued = await client.loadContract({ userId, borrowId, contractPath });
+  const pdf = bytes ?? new Uint8Array(await issued.arrayBuffer());
+  return client.upload('/api/borrow/saveContract/', { userId, borrowId, contractPath }, [
+    { name: 'merge.pdf', bytes: pdf, type: 'application/pdf' },
+  ]);
+}
 
 /** An approved user (auto policy) with a borrow request whose contract waits for signing. */
 export async function userWithContract(service: RunningService) {
