@@ -4,7 +4,6 @@
 import { readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import type { Sharp, SharpOptions } from 'sharp';
-import { sniffMediaType } from './files.ts';
 import { refuse } from './refusal.ts';
 
 /** Above any phone camera's full resolution (108 MP sensors included). */
@@ -62,7 +61,7 @@ export function checkPicture(path: string): Promise<void> {
 
 /** The pages of a PDF that opens whole; null when it does not. */
 export async function pageCount(bytes: Uint8Array): Promise<number | null> {
-  if (sniffMediaType(bytes) !== 'application/pdf') return null;
+  if (Buffer.from(bytes.subarray(0, 5)).toString('latin1') !== '%PDF-') return null;
   try {
     const document = await PDFDocument.load(bytes, { updateMetadata: false, throwOnInvalidObject: true });
     const pages = document.getPages();

@@ -107,7 +107,7 @@ export function createDispatcher(deps: Deps) {
       return { ok: false, refusal: asRefusal(error), language };
     } finally {
       // What the handler did not place is deleted, and a body it did not read stays unread.
-      await files.discard();
+      if (files !== NO_FILES) await files.discard();
     }
   }
 

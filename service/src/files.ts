@@ -26,15 +26,6 @@ const NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
 const STAGED = /^([0-9a-f]{32})\.part$/;
 const INCOMING = 'incoming';
 
-/** What the first bytes say the content is; anything else is refused by the callers. */
-export function sniffMediaType(bytes: Uint8Array): MediaType | null {
-  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0x25, 0x50, 0x44, 0x46, 0x2d)) return 'application/pdf';
-  return null;
-}
-
 /** A file written and flushed under a temporary name, not yet in place. */
 export interface StagedFile {
   readonly size: number;
