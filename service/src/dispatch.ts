@@ -93,21 +93,23 @@ export function createDispatcher(deps: Deps) {
   async function run(endpoint: Endpoint | null, exchange: Exchange): Promise<Outcome> {
     let language = guessLanguage(undefined);
     let files = NO_FILES;
+    let session: Session | null = null;
     try {
       const request = await exchange.read();
       files = request.files;
       language = guessLanguage(request.fields);
       const signed = verifyRequest(request.fields, config.korvel);
       language = signed.language;
-      const session = await sessions.find(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
+      session = await sessions.find(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
       const call = makeCall(exchange, signed.data, signed.language, session, request.files);
       const data = endpoint === null ? null : await endpoint.handle(call);
       return { ok: true, call, data, language };
     } catch (error) {
       return { ok: false, refusal: asRefusal(error), language };
     } finally {
-      // What the handler did not place is deleted, and a body it did not read stays unread.
-      if (files !== NO_FILES) await files.discard();
+      // What the handler did not place is deleted. A user's client still sending gets its answer
+      // once the rest is dropped; a stranger's body is left unread and the connection closed.
+      if (files !== NO_FILES) await files.discard(session !== null);
     }
   }
 

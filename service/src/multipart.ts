@@ -14,8 +14,12 @@ export interface IncomingFiles {
    * maxBytes as too large, each the moment it shows.
    */
   receive(maxFiles: number, maxBytes: number, tooMany: MessageKey): Promise<StagedFile[]>;
-  /** Deletes what was staged and not placed, and reads no more of the body. */
-  discard(): Promise<void>;
+  /**
+   * Deletes what was staged and not placed. With dropRest the rest of the body is read and
+   * dropped (within the limit) so that a client still sending gets the answer; without, it is
+   * not read at all.
+   */
+  discard(dropRest: boolean): Promise<void>;
 }
 
 export const NO_FILES: IncomingFiles = {
@@ -90,7 +94,10 @@ export function readMultipart(
   let current: BusboyFileStream | null = null;
   let failure: Refusal | null = null;
   let fieldsDone = false;
-  let stopped = false;
+  // Parsing; reading and dropping what is left; or reading no more.
+  let state = 'parsing' as 'parsing' | 'dropping' | 'stopped';
+  let bodyDone = false;
+  let total = 0;
   const staged: StagedFile[] = [];
   const waiters: (() => void)[] = [];
   const notify = () => {
@@ -122,28 +129,41 @@ export function readMultipart(
   parser.on('drain', notify);
   parser.on('error', () => fail(malformed()));
   for (const limit of ['fieldsLimit', 'partsLimit'] as const) parser.on(limit, () => fail(malformed()));
-  const ended = () => stopped || failure !== null;
+  const ended = () => state !== 'parsing' || failure !== null;
 
-  const stop = () => {
-    if (stopped) return;
-    stopped = true;
+  const detach = () => {
     current?.destroy();
-    notify();
-    // The rest of the body stays unread; the server drains or closes the connection after answering.
-    reader.cancel().catch(() => undefined);
     parser.removeAllListeners('file');
     for (const part of parts) part?.stream.resume();
   };
+  const stop = () => {
+    if (state === 'stopped') return;
+    state = 'stopped';
+    detach();
+    notify();
+    // The rest of the body stays unread; the server drains or closes the connection after answering.
+    if (!bodyDone) reader.cancel().catch(() => undefined);
+  };
 
   void (async () => {
-    let total = 0;
     try {
       for (;;) {
+        // After a refusal the handler's discard decides whether the rest is dropped or left.
+        await until(() => state !== 'parsing' || failure === null);
+        if (state === 'stopped') return;
         const { done, value } = await reader.read();
-        if (ended()) return;
-        if (done) return void parser.end();
+        if (done) {
+          bodyDone = true;
+          if (state === 'parsing') parser.end();
+          return notify();
+        }
         total += value.length;
-        if (total > maxBodyBytes) return fail(new Refusal(Code.fail, 'uploadTooLarge'));
+        if (total > maxBodyBytes) {
+          if (state === 'dropping') return stop();
+          fail(new Refusal(Code.fail, 'uploadTooLarge'));
+          continue;
+        }
+        if (state !== 'parsing') continue;
         if (!parser.write(value)) {
           let drained = false;
           parser.once('drain', () => (drained = true));
@@ -151,14 +171,15 @@ export function readMultipart(
         }
       }
     } catch {
-      if (!stopped) fail(malformed());
+      bodyDone = true;
+      fail(malformed());
     }
   })();
 
   async function nextPart(): Promise<Part | null> {
     await until(() => parts.length > 0 || ended());
     if (failure !== null) throw failure;
-    return stopped ? null : parts.shift()!;
+    return state === 'parsing' ? parts.shift()! : null;
   }
 
   const files: IncomingFiles = {
@@ -181,7 +202,13 @@ export function readMultipart(
         }
       }
     },
-    async discard() {
+    async discard(dropRest) {
+      if (dropRest && state === 'parsing' && !bodyDone && total <= maxBodyBytes) {
+        state = 'dropping';
+        detach();
+        notify();
+        await until(() => bodyDone || state === 'stopped');
+      }
       stop();
       try {
         await Promise.all(staged.map((file) => file.discard()));

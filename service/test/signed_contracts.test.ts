@@ -74,18 +74,20 @@ describe('signed copies', () => {
   });
 });
 
-describe('answers before the file is read', () => {
+describe('answers before the file is stored', () => {
   it.each([
     ['a contract already signed', 'signed', 400, 'This contract has already been signed'],
     ['another path', 'other path', 404, 'Unknown contract'],
-  ])('refuses %s while the client is still sending', async (_, how, code, msg) => {
+  ])('refuses %s, dropping the file', async (_, how, code, msg) => {
     const { client, userId, borrowId, path } = await userWithContract(service);
     if (how === 'signed') expect((await signContract(client, userId, borrowId, path)).code).toBe(200);
     const upload = stalledUpload(service.url, '/api/borrow/saveContract/', {
       data: { userId, borrowId, contractPath: how === 'signed' ? path : `x${path}` },
       cookie: client.cookie,
+      declaredBytes: 1024 * 1024,
     });
     try {
+      upload.send(new Uint8Array(upload.remaining));
       expect(JSON.parse((await upload.answer).body)).toMatchObject({ code, msg });
     } finally {
       upload.close();

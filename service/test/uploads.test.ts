@@ -80,20 +80,19 @@ describe('refused photos', () => {
   });
 });
 
-describe('answers before the body is read', () => {
+describe('answers to strangers before the body is read', () => {
   // Each upload declares 50 MiB and sends the envelope and the first 256 KiB of a file part:
   // the answer arrives while the client is still sending.
   it.each([
-    ['a wrong signature', { signMsg: '0'.repeat(32) }, 400, 'The request signature could not be verified'],
-    ['no session', { cookie: undefined }, 401, 'Please log in again'],
-    ["another user's id", { otherUser: true }, 403, 'You may not access this data'],
-  ])('refuses %s, keeping no file', async (_, how, code, msg) => {
+    ['a wrong signature', '0'.repeat(32), true, 400, 'The request signature could not be verified'],
+    ['no session', undefined, false, 401, 'Please log in again'],
+  ])('refuses %s, keeping no file', async (_, signMsg, withCookie, code, msg) => {
     const { client, userId } = await newUser(service, 'en');
     const before = storedFiles(service.dataDir);
     const upload = stalledUpload(service.url, '/api/user/saveImg/', {
-      data: { userId: 'otherUser' in how ? userId + 1 : userId, imgTypes: [10] },
-      cookie: 'cookie' in how ? how.cookie : client.cookie,
-      signMsg: 'signMsg' in how ? how.signMsg : undefined,
+      data: { userId, imgTypes: [10] },
+      cookie: withCookie ? client.cookie : undefined,
+      signMsg,
     });
     try {
       const answer = await upload.answer;
@@ -104,19 +103,27 @@ describe('answers before the body is read', () => {
       upload.close();
     }
   });
+});
 
-  it('refuses a file the moment it passes 10 MB, whatever the body declares', async () => {
+describe("answers to a signed-in user's client once the rest is dropped", () => {
+  // The client sends the whole body before it reads: the answer waits for the rest, which is
+  // read and dropped, so that the client gets the message rather than a broken connection.
+  it.each([
+    ["another user's id", 1, new Uint8Array(256 * 1024), 403, 'You may not access this data'],
+    ['a file passing 10 MB', 0, jpegOfSize(10 * MB + 64 * 1024), 400, 'Each file must be at most 10 MB'],
+  ])('refuses %s, keeping no file', async (_, shift, fileStart, code, msg) => {
     const { client, userId } = await newUser(service, 'en');
+    const before = storedFiles(service.dataDir);
     const upload = stalledUpload(service.url, '/api/user/saveImg/', {
-      data: { userId, imgTypes: [10] },
+      data: { userId: userId + shift, imgTypes: [10] },
       cookie: client.cookie,
-      fileStart: jpegOfSize(10 * MB + 64 * 1024),
+      declaredBytes: 12 * MB,
+      fileStart,
     });
     try {
-      expect(JSON.parse((await upload.answer).body)).toMatchObject({
-        code: 400,
-        msg: 'Each file must be at most 10 MB',
-      });
+      upload.send(new Uint8Array(upload.remaining));
+      expect(JSON.parse((await upload.answer).body)).toMatchObject({ code, msg });
+      expect(storedFiles(service.dataDir)).toEqual(before);
     } finally {
       upload.close();
     }
@@ -163,7 +170,7 @@ describe('the photo quota', () => {
   afterAll(() => small.close());
   const full = 'You have reached the limit of stored photos; please contact customer service';
 
-  it('counts photos: the one over the count is refused, before its file is read', async () => {
+  it('counts photos: the one over the count is refused, before its file is stored', async () => {
     const { client, userId } = await newUser(small, 'en');
     const upload = (types: number[]) =>
       client.upload(
@@ -177,8 +184,10 @@ describe('the photo quota', () => {
     const stalled = stalledUpload(small.url, '/api/user/saveImg/', {
       data: { userId, imgTypes: [41] },
       cookie: client.cookie,
+      declaredBytes: MB,
     });
     try {
+      stalled.send(new Uint8Array(stalled.remaining));
       expect(JSON.parse((await stalled.answer).body)).toMatchObject({ code: 400, msg: full });
     } finally {
       stalled.close();

@@ -1,6 +1,6 @@
 // An upload written by hand on a socket, as the client writes it (the envelope fields, then the
-// file parts), whose declared length is far more than is sent: whether the answer arrives tells
-// whether the service answered before reading the body.
+// file parts), whose declared length is more than is sent at first: whether the answer arrives
+// tells whether the service answered before reading the body.
 import { buildEnvelope, encodeJson, type JsonValue } from '@tavimo/protocol';
 import { connect } from 'node:net';
 import { KORVEL } from './service.ts';
@@ -15,6 +15,8 @@ export interface StalledUpload {
   readonly answer: Promise<RawAnswer>;
   /** Sends more of the file part. */
   send(bytes: Uint8Array): void;
+  /** What is still to send of the declared length. */
+  readonly remaining: number;
   /** Drops the connection, as a client that gives up. */
   close(): void;
 }
@@ -61,6 +63,7 @@ export function stalledUpload(baseUrl: string, path: string, options: StalledOpt
   ];
   socket.write(headers.join('\r\n') + '\r\n\r\n');
   socket.write(head);
+  let remaining = (options.declaredBytes ?? 50 * 1024 * 1024) - head.length;
   const answer = new Promise<RawAnswer>((resolve, reject) => {
     let received = Buffer.alloc(0);
     socket.on('data', (chunk: Buffer) => {
@@ -80,7 +83,13 @@ export function stalledUpload(baseUrl: string, path: string, options: StalledOpt
   answer.catch(() => undefined);
   return {
     answer,
-    send: (bytes) => void socket.write(bytes),
+    send(bytes) {
+      remaining -= bytes.length;
+      socket.write(bytes);
+    },
+    get remaining() {
+      return remaining;
+    },
     close: () => socket.destroy(),
   };
 }
