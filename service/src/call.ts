@@ -8,6 +8,7 @@ import type { FileStore } from './files.ts';
 import type { Limits } from './limits.ts';
 import type { LoginGuard } from './login_guard.ts';
 import type { Language } from './messages.ts';
+import type { IncomingFiles } from './multipart.ts';
 import type { ReadCache } from './read_cache.ts';
 import { Code, refuse } from './refusal.ts';
 import type { Session, Sessions } from './sessions.ts';
@@ -44,8 +45,8 @@ export interface Call {
   readonly remoteIp: string;
   /** The device token in the session cookie, checked by no one yet (device_tokens.ts). */
   readonly deviceToken: string | undefined;
-  /** Multipart file parts named "imgs", in order. */
-  readonly files: readonly File[];
+  /** Multipart file parts named "imgs", read only when the handler receives them. */
+  readonly files: IncomingFiles;
   /**
    * Opens a session for the account and sets its cookie on the answer (ending the caller's own),
    * with a fresh device token beside it.

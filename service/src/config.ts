@@ -21,6 +21,7 @@
 //   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API
 //   TAVIMO_TRUSTED_PROXIES    comma-separated addresses and ranges (10.0.0.0/8) of the proxies in
 //                             front, whose X-Forwarded-For names the client (default: none)
+//   TAVIMO_PICTURE_QUOTA      photos a user may have stored: count and MiB (default 100,500)
 // In production the three keys are required; in development missing keys are generated at first
 // start and kept in <data dir>/secrets.json (readable by the owner only).
 import { parseAppOrigins } from './app_origins.ts';
@@ -62,6 +63,13 @@ export interface ServiceConfig {
   readonly appOrigins: readonly string[];
   /** The proxies whose X-Forwarded-For names the client. */
   readonly trustedProxies: TrustedProxies;
+  readonly pictureQuota: PictureQuota;
+}
+
+/** What one user may have stored in photos, in all. */
+export interface PictureQuota {
+  readonly files: number;
+  readonly bytes: number;
 }
 
 const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -100,6 +108,7 @@ export interface ConfigOptions {
   readonly env?: NodeJS.ProcessEnv;
   readonly appOrigins?: readonly string[];
   readonly trustedProxies?: readonly string[];
+  readonly pictureQuota?: PictureQuota;
 }
 
 export function loadConfig(options: ConfigOptions): ServiceConfig {
@@ -139,6 +148,7 @@ export function loadConfig(options: ConfigOptions): ServiceConfig {
       options.trustedProxies === undefined
         ? TrustedProxies.parse(env.TAVIMO_TRUSTED_PROXIES)
         : new TrustedProxies(options.trustedProxies),
+    pictureQuota: options.pictureQuota ?? pictureQuota(env.TAVIMO_PICTURE_QUOTA),
   };
 }
 
@@ -173,6 +183,14 @@ function policy(value: string | undefined, mode: Mode): ApprovalPolicy {
   if (value === 'auto' || value === 'manual') return value;
   if (value !== undefined && value !== '') throw new Error('TAVIMO_APPROVAL must be auto or manual');
   return mode === 'development' ? 'auto' : 'manual';
+}
+
+function pictureQuota(value: string | undefined): PictureQuota {
+  const [files, mebibytes] = (value?.trim() || '100,500').split(',').map((part) => Number(part.trim()));
+  if (!Number.isSafeInteger(files) || !Number.isSafeInteger(mebibytes) || files! < 1 || mebibytes! < 1) {
+    throw new Error('TAVIMO_PICTURE_QUOTA must be a count and MiB, both positive integers: 100,500');
+  }
+  return { files: files!, bytes: mebibytes! * 1024 * 1024 };
 }
 
 function appVersion(): string {

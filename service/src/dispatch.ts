@@ -5,12 +5,14 @@ import type { Call, Deps, Endpoint } from './call.ts';
 import { DatabaseUnavailable } from './db/postgres_faults.ts';
 import { answerText, guessLanguage, refusalText, verifyRequest, type Fields } from './envelope.ts';
 import { message, type Language } from './messages.ts';
+import { NO_FILES, type IncomingFiles } from './multipart.ts';
 import { Code, Refusal } from './refusal.ts';
 import { SESSION_COOKIE, type Session } from './sessions.ts';
 
 /** What the carrying HTTP layer offers for one request. */
 export interface Exchange {
-  read(): Promise<{ fields: Fields; files: File[] }>;
+  /** The fields; of a multipart body only those before its first file part, which stays unread. */
+  read(): Promise<{ fields: Fields; files: IncomingFiles }>;
   readonly cookieHeader: string | undefined;
   /** The client's address (client_address.ts). */
   readonly remoteIp: string;
@@ -81,7 +83,7 @@ export function createDispatcher(deps: Deps) {
     language: Language,
     session: Session | null,
     deviceToken: string | undefined,
-    files: File[],
+    files: IncomingFiles,
   ): Call {
     return {
       data,
@@ -105,18 +107,25 @@ export function createDispatcher(deps: Deps) {
   /** Runs endpoint (or, with null, only the checks, for the raw contract download). */
   async function run(endpoint: Endpoint | null, exchange: Exchange): Promise<Outcome> {
     let language = guessLanguage(undefined);
+    let files = NO_FILES;
+    let session: Session | null = null;
     try {
       const request = await exchange.read();
+      files = request.files;
       language = guessLanguage(request.fields);
       const signed = verifyRequest(request.fields, config.korvel);
       language = signed.language;
       const tokens = cookieTokens(cookieValue(exchange.cookieHeader, SESSION_COOKIE));
-      const session = await sessions.find(tokens.session);
+      session = await sessions.find(tokens.session);
       const call = makeCall(exchange, signed.data, signed.language, session, tokens.device, request.files);
       const data = endpoint === null ? null : await endpoint.handle(call);
       return { ok: true, call, data, language };
     } catch (error) {
       return { ok: false, refusal: asRefusal(error), language };
+    } finally {
+      // What the handler did not place is deleted. A user's client still sending gets its answer
+      // once the rest is dropped; a stranger's body is left unread and the connection closed.
+      if (files !== NO_FILES) await files.discard(session !== null);
     }
   }
 

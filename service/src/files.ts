@@ -1,8 +1,19 @@
 // Stored files (uploads, generated contracts, signed contracts). Names are chosen here, never
 // taken from a request, and a name is checked against that form before it touches a path.
+//
+// A file arrives under a temporary name in this process's own incoming folder, is flushed there,
+// and is renamed into place only once the database row naming it is committed. A crash leaves
+// at most temporary files: the next start moves those whose row was committed into place and
+// deletes the rest. Processes sharing the folder (several on one PostgreSQL) each hold their own
+// incoming folder by the same kind of lock as the data directory, so no start sweeps a live one.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { lockDataDir } from './data_dir.ts';
+import { refuse } from './refusal.ts';
 
 export type MediaType = 'image/jpeg' | 'image/png' | 'application/pdf';
 
@@ -12,45 +23,133 @@ const EXTENSIONS: Record<MediaType, string> = {
   'application/pdf': 'pdf',
 };
 const NAME = /^[0-9a-f]{32}\.(jpg|png|pdf)$/;
+const STAGED = /^([0-9a-f]{32})\.part$/;
+const INCOMING = 'incoming';
 
-/** What the first bytes say the content is; anything else is refused by the callers. */
-export function sniffMediaType(bytes: Uint8Array): MediaType | null {
-  const starts = (...prefix: number[]) => prefix.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0x25, 0x50, 0x44, 0x46, 0x2d)) return 'application/pdf';
-  return null;
+/** A file written and flushed under a temporary name, not yet in place. */
+export interface StagedFile {
+  readonly size: number;
+  /** Where its content can be read until it is placed or discarded. */
+  readonly path: string;
+  /** The stored name it will have as this type; the database row names it before placing. */
+  nameAs(type: MediaType): string;
+  /** Renames it into place under the name given by nameAs: only after the row is committed. */
+  place(): Promise<void>;
+  /** Deletes it unless placed; safe to call more than once. */
+  discard(): Promise<void>;
 }
 
 export interface FileStore {
-  put(bytes: Uint8Array, type: MediaType): Promise<string>;
+  /** Streams a file part to a temporary file; refused as too large past maxBytes. */
+  stage(source: Readable | Uint8Array, maxBytes: number): Promise<StagedFile>;
   get(name: string): Promise<Uint8Array | null>;
+  /** Stores at once, for files that no request sends (generated documents, placeholders). */
+  put(bytes: Uint8Array, type: MediaType): Promise<string>;
+  close(): Promise<void>;
 }
 
-function freshName(type: MediaType): string {
-  return `${randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
+/** Which of these stored names rows of the database name. */
+export type Referenced = (names: readonly string[]) => Promise<ReadonlySet<string>>;
+
+async function flush(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
-export function memoryFileStore(): FileStore {
-  const files = new Map<string, Uint8Array>();
+/** A temporary file whose name a committed row holds goes into place; any other is deleted. */
+async function settle(dir: string, folder: string, referenced: Referenced): Promise<void> {
+  for (const name of await readdir(folder)) {
+    const stem = STAGED.exec(name)?.[1];
+    const names = stem === undefined ? [] : Object.values(EXTENSIONS).map((ext) => `${stem}.${ext}`);
+    const [kept] = names.length === 0 ? [] : await referenced(names);
+    if (kept !== undefined) await rename(join(folder, name), join(dir, kept));
+    else await rm(join(folder, name), { force: true });
+  }
+  await rm(folder, { recursive: true, force: true });
+}
+
+/** Settles the incoming folders of processes that are gone; a live one holds its folder's lock. */
+async function sweep(dir: string, referenced: Referenced): Promise<void> {
+  const incoming = join(dir, INCOMING);
+  for (const entry of await readdir(incoming, { withFileTypes: true })) {
+    const folder = join(incoming, entry.name);
+    if (!entry.isDirectory()) {
+      await rm(folder, { force: true });
+      continue;
+    }
+    const lock = await lockDataDir(folder).catch(() => null);
+    if (lock === null) continue;
+    try {
+      await settle(dir, folder, referenced);
+    } finally {
+      await lock.release();
+    }
+  }
+}
+
+export async function directoryFileStore(dir: string, referenced: Referenced): Promise<FileStore> {
+  await mkdir(join(dir, INCOMING), { recursive: true, mode: 0o700 });
+  await sweep(dir, referenced);
+  const own = join(dir, INCOMING, randomBytes(8).toString('hex'));
+  const lock = await lockDataDir(own);
+
+  async function stage(source: Readable | Uint8Array, maxBytes: number): Promise<StagedFile> {
+    const stem = randomBytes(16).toString('hex');
+    const path = join(own, `${stem}.part`);
+    let size = 0;
+    // Counts bytes through the pipe and stops it past the limit, before the rest is read.
+    async function* capped(chunks: AsyncIterable<Uint8Array>) {
+      for await (const chunk of chunks) {
+        size += chunk.length;
+        if (size > maxBytes) refuse('uploadTooLarge');
+        yield chunk;
+      }
+    }
+    try {
+      await pipeline(
+        source instanceof Uint8Array ? Readable.from([source]) : source,
+        capped,
+        createWriteStream(path, { mode: 0o600, flags: 'wx' }),
+      );
+      await flush(path);
+    } catch (error) {
+      await rm(path, { force: true });
+      throw error;
+    }
+    let target: string | null = null;
+    let settled = false;
+    return {
+      size,
+      path,
+      nameAs(type) {
+        target = `${stem}.${EXTENSIONS[type]}`;
+        return target;
+      },
+      async place() {
+        if (target === null) throw new Error('A staged file is placed before it is named');
+        // Its row is committed: should the rename fail, the file stays for settling, not deleted.
+        settled = true;
+        await rename(path, join(dir, target));
+        await flush(dir);
+      },
+      async discard() {
+        if (settled) return;
+        settled = true;
+        await unlink(path).catch(() => undefined);
+      },
+    };
+  }
+
   return {
+    stage,
     async put(bytes, type) {
-      const name = freshName(type);
-      files.set(name, bytes);
-      return name;
-    },
-    async get(name) {
-      return files.get(name) ?? null;
-    },
-  };
-}
-
-export async function directoryFileStore(dir: string): Promise<FileStore> {
-  await mkdir(dir, { recursive: true, mode: 0o700 });
-  return {
-    async put(bytes, type) {
-      const name = freshName(type);
-      await writeFile(join(dir, name), bytes, { mode: 0o600, flag: 'wx' });
+      const staged = await stage(bytes, Infinity);
+      const name = staged.nameAs(type);
+      await staged.place();
       return name;
     },
     async get(name) {
@@ -59,6 +158,13 @@ export async function directoryFileStore(dir: string): Promise<FileStore> {
         return new Uint8Array(await readFile(join(dir, name)));
       } catch {
         return null;
+      }
+    },
+    async close() {
+      try {
+        await settle(dir, own, referenced);
+      } finally {
+        await lock.release();
       }
     },
   };

@@ -5,6 +5,7 @@ import type { Endpoint } from './call.ts';
 import type { TrustedProxies } from './client_address.ts';
 import { logUnexpected, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromQuery } from './envelope.ts';
+import { NO_FILES } from './multipart.ts';
 import { apiHeaders, searchOf } from './http.ts';
 
 export function getEndpointListener(
@@ -24,7 +25,7 @@ export function getEndpointListener(
     }
     const cookies: string[] = [];
     const exchange: Exchange = {
-      read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: [] }),
+      read: async () => ({ fields: fieldsFromQuery(searchOf(url)), files: NO_FILES }),
       cookieHeader: req.headers.cookie,
       remoteIp: proxies.clientOf(req.socket.remoteAddress ?? '', req.headers['x-forwarded-for']),
       setSessionCookie: (header) => cookies.push(header),

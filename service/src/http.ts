@@ -1,6 +1,6 @@
 // The HTTP face of the service: the enveloped endpoints, the contract download, the plain pages,
 // the development SMS outbox and the built client.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
 import type { Admin } from './admin.ts';
@@ -8,6 +8,7 @@ import type { Deps, Endpoint } from './call.ts';
 import { asRefusal, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromJsonBody, fieldsFromQuery, refusalText } from './envelope.ts';
 import type { Language } from './messages.ts';
+import { NO_FILES, readMultipart, UploadSlots } from './multipart.ts';
 import { pagePolicy } from './page_policy.ts';
 import { peerAddress } from './peer_address.ts';
 import { Code, Refusal } from './refusal.ts';
@@ -26,6 +27,8 @@ import { staticFiles } from './static_files.ts';
 
 const JSON_LIMIT = 256 * 1024;
 const UPLOAD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
+/** Multipart bodies read at once: each holds little memory, but up to UPLOAD_LIMIT on disk. */
+const UPLOADS_AT_ONCE = 16;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function endpoints(deps: Deps): Endpoint[] {
@@ -42,22 +45,10 @@ export function endpoints(deps: Deps): Endpoint[] {
   ];
 }
 
-/** Multipart fields as texts, with the "imgs" parts as a list however many arrived. */
-async function multipartFields(c: Context): Promise<{ fields: Map<string, string>; files: File[] }> {
-  let body: Record<string, string | File | (string | File)[]>;
-  try {
-    body = await c.req.parseBody({ all: true });
-  } catch {
-    throw new Refusal(Code.fail, 'badRequest', 'multipart body');
-  }
-  const fields = new Map<string, string>();
-  const files: File[] = [];
-  for (const [key, value] of Object.entries(body)) {
-    const values = Array.isArray(value) ? value : [value];
-    if (key === 'imgs') files.push(...values.filter((v): v is File => typeof v !== 'string'));
-    else if (typeof values[0] === 'string') fields.set(key, values[0]);
-  }
-  return { fields, files };
+/** Refuses a body whose declared length is over max without reading it; it reads nothing itself. */
+function declaredLength(max: number, onError: () => Response): MiddlewareHandler {
+  return (c, next) =>
+    Number(c.req.header('content-length') ?? 0) > max ? Promise.resolve(onError()) : next();
 }
 
 /** The raw query of a URL, "+" and percent escapes untouched. */
@@ -101,12 +92,20 @@ export function createHttpApp(
   app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : pageHeaders(c, next)));
   app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : policy(c, next)));
 
+  const uploads = new UploadSlots(UPLOADS_AT_ONCE);
+
   function exchangeOf(c: Context, method: Endpoint['method'], cookies: string[]): Exchange {
     return {
       async read() {
-        if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: [] };
-        if (method === 'POST') return { fields: fieldsFromJsonBody(await c.req.text()), files: [] };
-        return multipartFields(c);
+        if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: NO_FILES };
+        if (method === 'POST') return { fields: fieldsFromJsonBody(await c.req.text()), files: NO_FILES };
+        return readMultipart({
+          body: c.req.raw.body,
+          contentType: c.req.header('content-type') ?? '',
+          store: deps.files,
+          maxBodyBytes: UPLOAD_LIMIT,
+          slots: uploads,
+        });
       },
       cookieHeader: c.req.header('cookie'),
       remoteIp: config.trustedProxies.clientOf(peerAddress(c), c.req.header('x-forwarded-for')),
@@ -121,9 +120,10 @@ export function createHttpApp(
     });
 
   for (const endpoint of list) {
+    // An upload is streamed and counted as it is read; its declared length is checked up front.
     const limit =
       endpoint.method === 'UPLOAD'
-        ? bodyLimit({ maxSize: UPLOAD_LIMIT, onError: tooLarge('uploadTooLarge') })
+        ? declaredLength(UPLOAD_LIMIT, tooLarge('uploadTooLarge'))
         : bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge('badRequest') });
     const handler = async (c: Context) => {
       const cookies: string[] = [];

@@ -143,10 +143,20 @@ const MESSAGES = {
     'Tải lên 1 đến 5 tệp, mỗi tệp một loại',
   ],
   uploadTooLarge: ['檔案不可超過 10 MB', 'Each file must be at most 10 MB', 'Mỗi tệp tối đa 10 MB'],
-  uploadType: [
-    '僅接受 JPEG、PNG 或 PDF 檔案',
-    'Only JPEG, PNG or PDF files are accepted',
-    'Chỉ chấp nhận tệp JPEG, PNG hoặc PDF',
+  pictureInvalid: [
+    '無法讀取照片，請上傳 JPEG 格式的照片',
+    'The photo cannot be read; please upload a JPEG picture',
+    'Không đọc được ảnh, vui lòng tải lên ảnh định dạng JPEG',
+  ],
+  pictureTooLarge: [
+    '照片像素過多，最多 1.2 億像素',
+    'The photo has too many pixels (at most 120 megapixels)',
+    'Ảnh có quá nhiều điểm ảnh (tối đa 120 megapixel)',
+  ],
+  pictureQuota: [
+    '已達照片儲存上限，請聯絡客服人員',
+    'You have reached the limit of stored photos; please contact customer service',
+    'Bạn đã đạt giới hạn lưu trữ ảnh, vui lòng liên hệ CSKH',
   ],
   imgTypeInvalid: ['不支援的圖片類型', 'Unsupported image type', 'Loại ảnh không được hỗ trợ'],
   notEnabled: ['此專案尚未啟用', 'This project is not enabled', 'Dự án này chưa được kích hoạt'],
@@ -167,6 +177,11 @@ const MESSAGES = {
     '請上傳一份簽署後的 PDF 合約',
     'Please upload one signed PDF contract',
     'Vui lòng tải lên một hợp đồng PDF đã ký',
+  ],
+  contractPages: [
+    '簽署後的合約頁數與原合約不符',
+    'The signed contract does not have the pages of the contract issued',
+    'Hợp đồng đã ký không có đúng số trang của hợp đồng đã phát hành',
   ],
   borrowUnknown: ['查無此筆借款', 'Unknown borrowing', 'Không tìm thấy khoản vay'],
   borrowSettled: ['此筆借款已全部繳清', 'This borrowing is fully repaid', 'Khoản vay này đã được trả hết'],

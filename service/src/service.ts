@@ -8,13 +8,21 @@ import { join } from 'node:path';
 import { createAdmin, type Admin } from './admin.ts';
 import type { Deps } from './call.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { defaultDataDir, defaultStaticDir, loadConfig, type ApprovalPolicy, type Mode } from './config.ts';
+import {
+  defaultDataDir,
+  defaultStaticDir,
+  loadConfig,
+  type ApprovalPolicy,
+  type Mode,
+  type PictureQuota,
+} from './config.ts';
 import { configuredPublicUrl, refuseExposedDevelopment } from './exposure.ts';
 import { lockDataDir, prepareDataDir, restrictTree } from './data_dir.ts';
 import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { seedProjects } from './domain/projects.ts';
-import { directoryFileStore, memoryFileStore } from './files.ts';
+import { directoryFileStore } from './files.ts';
+import { referencedFiles } from './stored_names.ts';
 import { createDispatcher } from './dispatch.ts';
 import { allowAppOrigins } from './app_origins.ts';
 import { getEndpointListener } from './get_listener.ts';
@@ -59,6 +67,8 @@ export interface StartOptions {
   readonly appOrigins?: readonly string[];
   /** The proxies whose X-Forwarded-For names the client (default: TAVIMO_TRUSTED_PROXIES). */
   readonly trustedProxies?: readonly string[];
+  /** Photos one user may have stored (default: TAVIMO_PICTURE_QUOTA). */
+  readonly pictureQuota?: PictureQuota;
 }
 
 export interface RunningService {
@@ -106,6 +116,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       publishedVersion: options.publishedVersion,
       appOrigins: options.appOrigins,
       trustedProxies: options.trustedProxies,
+      pictureQuota: options.pictureQuota,
     });
     refuseExposedDevelopment(config.mode, host);
     const linkBase = configuredPublicUrl(options.publicUrl);
@@ -121,6 +132,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
     await migrate(db);
     await seedProjects(db);
     if (!inMemory) await restrictTree(dataDir);
+    // Temporary files of a crashed run are settled against what the database committed.
+    const files = await directoryFileStore(join(dataDir, 'files'), referencedFiles(db));
+    cleanups.push(() => files.close());
     const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
     const cache = new ReadCache(db);
     // The embedded database has one process; a server's processes must count together.
@@ -131,7 +145,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       clock,
       cache,
       sessions: new Sessions(db, config.secrets.sessionKey, clock, cache),
-      files: inMemory ? memoryFileStore() : await directoryFileStore(join(dataDir, 'files')),
+      files,
       sms: new SmsCodes(db, devOutbox ?? unavailableSmsGateway, config.secrets.smsKey, clock),
       runtime: { publishedVersion: config.initialPublishedVersion, publicUrl: '' },
       devOutbox,

@@ -132,13 +132,13 @@ describe('stored images', () => {
     await other.client.upload('/api/user/saveImg/', { userId: other.userId, imgTypes: [10] }, [photo()]);
     const { client, userId } = await newUser(service);
     const upload = await client.upload('/api/user/saveImg/', { userId, imgTypes: [41, 10] }, [
-      { name: 'passbook.png', bytes: PNG },
+      photo('passbook.jpg'),
       photo(),
     ]);
     expect(upload.code).toBe(200);
     await service.admin.fileItems(userId, [6]);
     expect(await service.admin.images(userId)).toEqual([
-      { imgType: 41, mediaType: 'image/png', size: PNG.length },
+      { imgType: 41, mediaType: 'image/jpeg', size: JPEG.length },
       { imgType: 10, mediaType: 'image/jpeg', size: JPEG.length },
       { imgType: 99, mediaType: 'image/png', size: PNG.length },
     ]);

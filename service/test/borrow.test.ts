@@ -9,8 +9,8 @@ import {
   completeProjectOne,
   JPEG,
   newUser,
-  PDF,
   photo,
+  signContract,
   userWithContract,
 } from './support/fixtures.ts';
 import {
@@ -39,10 +39,7 @@ async function approvedUser() {
   return { client, userId };
 }
 
-const signed = async (client: TestClient, userId: number, borrowId: number, contractPath: string) =>
-  client.upload('/api/borrow/saveContract/', { userId, borrowId, contractPath }, [
-    { name: 'merge.pdf', bytes: PDF, type: 'application/pdf' },
-  ]);
+const signed = signContract;
 
 describe('what may be borrowed', () => {
   it('lists enabled projects with amounts within the credit line, parallel tables and the bank account', async () => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { Code } from '../src/refusal.ts';
 import { TestClient, md5 } from './support/client.ts';
-import { CONTACT_INFO, completeProjectOne, newUser, PDF, photo } from './support/fixtures.ts';
+import { CONTACT_INFO, completeProjectOne, newUser, photo, signContract } from './support/fixtures.ts';
 import { startTestService } from './support/service.ts';
 
 const caching = !process.env.DATABASE_URL;
@@ -76,11 +76,7 @@ async function writerAt(stage: Stage): Promise<Writer> {
 async function sign(w: Writer) {
   const list = await w.client.get('/api/borrow/getContractList/', { userId: w.userId });
   const [contract] = list.record.get('contractList') as import('@tavimo/protocol').JsonObject[];
-  return w.client.upload(
-    '/api/borrow/saveContract/',
-    { userId: w.userId, borrowId: w.borrowId!, contractPath: contract!.get('path') as string },
-    [{ name: 'merge.pdf', bytes: PDF, type: 'application/pdf' }],
-  );
+  return signContract(w.client, w.userId, w.borrowId!, contract!.get('path') as string);
 }
 
 interface Case {

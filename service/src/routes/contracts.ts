@@ -5,7 +5,8 @@ import { termsDocument } from '../documents/terms.ts';
 import type { SignPoint } from '../documents/contract.ts';
 import { disburse, isoDate } from '../domain/loans.ts';
 import { float } from '../envelope.ts';
-import { sniffMediaType } from '../files.ts';
+import { checkSignedContract, pageCount } from '../content_checks.ts';
+import type { Sql } from '../db/database.ts';
 import { Code, refuse } from '../refusal.ts';
 import { MAX_FILE_BYTES } from './user_data.ts';
 
@@ -52,30 +53,45 @@ export function contractEndpoints(deps: Deps): Endpoint[] {
         const userId = ownUserId(call);
         const borrowId = recordId(call.data, 'borrowId');
         const contractPath = text(call.data, 'contractPath');
-        const [file] = call.files;
-        if (file === undefined || call.files.length !== 1) refuse('contractFile');
-        if (file.size > MAX_FILE_BYTES) refuse('uploadTooLarge');
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        if (sniffMediaType(bytes) !== 'application/pdf') refuse('contractFile');
-        const storage = await files.put(bytes, 'application/pdf');
+        // Everything that can refuse without the file does so before the file is read.
+        const issued = await contractToSign(db, userId, borrowId, contractPath);
+        const pages = await pageCount((await files.get(issued.contract_storage)) ?? new Uint8Array());
+        if (pages === null) refuse('notFound', '', Code.notFound);
+        const staged = await call.files.receive(1, MAX_FILE_BYTES, 'contractFile');
+        const [file] = staged;
+        if (file === undefined) refuse('contractFile');
+        await checkSignedContract(file.path, pages);
+        const storage = file.nameAs('application/pdf');
         await db.transaction(async (sql) => {
-          const [row] = await sql.query<ContractRow>(
-            'SELECT id, status, contract_name FROM borrows WHERE id = $1 AND user_id = $2 FOR UPDATE',
-            [borrowId, userId],
-          );
-          if (row === undefined || row.contract_name !== contractPath)
-            refuse('contractUnknown', '', Code.notFound);
-          if (row.status !== 'contract') refuse('contractSigned');
+          await contractToSign(sql, userId, borrowId, contractPath, 'FOR UPDATE');
           await sql.query(
             `UPDATE borrows SET status = 'signed', signed_storage = $3, signed_at = $4 WHERE user_id = $1 AND id = $2`,
             [userId, borrowId, storage, clock().getTime()],
           );
           if (config.approval === 'auto') await disburse(sql, borrowId, isoDate(clock()));
         });
+        await file.place();
         return null;
       },
     },
   ];
+}
+
+/** The user's contract of that borrowing and path, still to sign; refused otherwise. */
+async function contractToSign(
+  sql: Sql,
+  userId: number,
+  borrowId: number,
+  contractPath: string,
+  lock: '' | 'FOR UPDATE' = '',
+): Promise<ContractRow> {
+  const [row] = await sql.query<ContractRow>(
+    `SELECT id, status, contract_name, contract_storage FROM borrows WHERE id = $1 AND user_id = $2 ${lock}`,
+    [borrowId, userId],
+  );
+  if (row === undefined || row.contract_name !== contractPath) refuse('contractUnknown', '', Code.notFound);
+  if (row.status !== 'contract') refuse('contractSigned');
+  return row;
 }
 
 /**

@@ -6,13 +6,24 @@ import { saveForm } from '../domain/borrower.ts';
 import { hasKey } from '../domain/dictionaries.ts';
 import { isArcId, isTaiwanId } from '../domain/id_numbers.ts';
 import { IMG_TYPES, ImgType, type FormKind } from '../domain/standing.ts';
-import { sniffMediaType } from '../files.ts';
+import { checkPicture } from '../content_checks.ts';
+import type { PictureQuota } from '../config.ts';
+import type { Sql } from '../db/database.ts';
 import { fieldLabel, type FieldLabel, type Language } from '../messages.ts';
 import { Refusal, refuse } from '../refusal.ts';
 import { PHONE } from '../sms.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 5;
+
+/** Refuses adding files of bytes in all when the user's stored photos would pass the quota. */
+async function withinQuota(sql: Sql, userId: number, quota: PictureQuota, files: number, bytes: number) {
+  const [stored] = await sql.query<{ files: number; bytes: number }>(
+    'SELECT count(*)::float8 AS files, coalesce(sum(size), 0)::float8 AS bytes FROM user_images WHERE user_id = $1',
+    [userId],
+  );
+  if (stored!.files + files > quota.files || stored!.bytes + bytes > quota.bytes) refuse('pictureQuota');
+}
 
 /** Dates arrive as typed after calendar conversion (1996-3-7, 3821-01-01): one- or two-digit parts. */
 const DATE_TEXT = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
@@ -263,7 +274,7 @@ const FORMS: readonly Form[] = [
 ];
 
 export function userDataEndpoints(deps: Deps): Endpoint[] {
-  const { db, clock, files, config } = deps;
+  const { db, clock, config } = deps;
 
   return [
     ...FORMS.map(({ path, kind, labels = new Map(), check }): Endpoint => ({
@@ -283,23 +294,24 @@ export function userDataEndpoints(deps: Deps): Endpoint[] {
         const userId = ownUserId(call);
         const types = readList(call.data, 'imgTypes').map((t) => (typeof t === 'number' ? t : NaN));
         if (types.some((t) => !IMG_TYPES.has(t))) refuse('imgTypeInvalid');
-        if (call.files.length === 0 || call.files.length > MAX_FILES || call.files.length !== types.length) {
-          refuse('uploadCount');
-        }
-        if (call.files.some((f) => f.size > MAX_FILE_BYTES)) refuse('uploadTooLarge');
-        const contents = await Promise.all(
-          call.files.map(async (f) => new Uint8Array(await f.arrayBuffer())),
-        );
-        const kinds = contents.map(sniffMediaType);
-        if (kinds.some((k) => k === null)) refuse('uploadType');
+        if (types.length === 0 || types.length > MAX_FILES) refuse('uploadCount');
+        // A user at the quota is told so before a byte of the files is read.
+        await withinQuota(db, userId, config.pictureQuota, types.length, 0);
+        const staged = await call.files.receive(types.length, MAX_FILE_BYTES, 'uploadCount');
+        if (staged.length !== types.length) refuse('uploadCount');
+        for (const file of staged) await checkPicture(file.path);
+        const names = staged.map((file) => file.nameAs('image/jpeg'));
+        const bytes = staged.reduce((sum, file) => sum + file.size, 0);
         const now = clock().getTime();
-        const names = await Promise.all(contents.map((bytes, i) => files.put(bytes, kinds[i]!)));
         await db.transaction(async (sql) => {
+          // One upload of a user at a time, whichever process takes it, so the quota holds.
+          await sql.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+          await withinQuota(sql, userId, config.pictureQuota, staged.length, bytes);
           for (const [i, name] of names.entries()) {
             await sql.query(
               `INSERT INTO user_images (user_id, img_type, storage_name, media_type, size, uploaded_at)
-               VALUES ($1, $2, $3, $4, $5, $6)`,
-              [userId, types[i], name, kinds[i], contents[i]!.length, now],
+               VALUES ($1, $2, $3, 'image/jpeg', $4, $5)`,
+              [userId, types[i], name, staged[i]!.size, now],
             );
           }
           // Supplementary documents reopen an application that was waiting for them.
@@ -310,6 +322,7 @@ export function userDataEndpoints(deps: Deps): Endpoint[] {
             );
           }
         });
+        for (const file of staged) await file.place();
         return null;
       },
     },

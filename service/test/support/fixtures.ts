@@ -1,11 +1,13 @@
-// Small files of each accepted kind, and flows that many tests share.
+// Small files of each kind, and flows that many tests share.
+import { readFileSync } from 'node:fs';
 import { readInt, type JsonValue } from '@tavimo/protocol';
 import type { RunningService } from '../../src/index.ts';
 import { TestClient, type UploadFile } from './client.ts';
 
-export const JPEG = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9,
-]);
+/** A photo as the client's browser engine encodes it (the app's normaliser fixture). */
+export const JPEG = new Uint8Array(
+  readFileSync(new URL('../../../app/test/fixtures/photos/marker-orientation-6.jpg', import.meta.url)),
+);
 export const PNG = new Uint8Array(
   Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
@@ -152,6 +154,21 @@ export async function completeItem(client: TestClient, userId: number, item: num
   for (const imgType of steps.images)
     await must200(client.upload('/api/user/saveImg/', { userId, imgTypes: [imgType] }, [photo()]));
   for (const [path, body] of steps.forms) await must200(client.post(path, body(userId)));
+}
+
+/** The contract as issued, uploaded back as the signed copy: a PDF with the pages issued. */
+export async function signContract(
+  client: TestClient,
+  userId: number,
+  borrowId: number,
+  contractPath: string,
+  bytes?: Uint8Array,
+) {
+  const issued = await client.loadContract({ userId, borrowId, contractPath });
+  const pdf = bytes ?? new Uint8Array(await issued.arrayBuffer());
+  return client.upload('/api/borrow/saveContract/', { userId, borrowId, contractPath }, [
+    { name: 'merge.pdf', bytes: pdf, type: 'application/pdf' },
+  ]);
 }
 
 /** An approved user (auto policy) with a borrow request whose contract waits for signing. */
