@@ -25,6 +25,8 @@ const ERRORS_ONLY = 0;
 
 // A page's raster holds at most this many pixels (32 MB): zoomed far in, it is drawn coarser.
 const MAX_PAGE_PIXELS = 2 ** 23;
+// How many view heights above and below the view pages keep their raster, at the fitted width.
+const NEAR_VIEWS = 2;
 
 /** The scale that draws the page `cssWidth` CSS pixels wide on this screen, within the pixel budget. */
 function renderScale(size: PageSize, cssWidth: number): number {
@@ -78,17 +80,18 @@ function PdfPage({
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
 
-  // Only pages within a view's height of the view keep a raster.
+  // Only pages near the view keep a raster: within two view heights at the fitted width, and
+  // nearer as the zoom grows, so that about as much of the document is held at every zoom.
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const observer = new IntersectionObserver(
       (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
-      { root: area, rootMargin: '100% 0px' },
+      { root: area, rootMargin: `${Math.round((NEAR_VIEWS * 100) / zoom)}% 0px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [area]);
+  }, [area, zoom]);
 
   useEffect(() => {
     const element = box.current;
@@ -124,7 +127,9 @@ function PdfPage({
     };
   }, [document, pageNumber, size, near, zoom]);
 
-  return <div ref={box} className="pdf-viewer-page" style={{ aspectRatio: `${size.width} / ${size.height}` }} />;
+  return (
+    <div ref={box} className="pdf-viewer-page" style={{ aspectRatio: `${size.width} / ${size.height}` }} />
+  );
 }
 
 export function PdfViewer({ data, className }: PdfViewerProps) {

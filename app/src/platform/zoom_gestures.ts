@@ -114,7 +114,10 @@ export function useZoomGestures(
 
     const onPointerDown = (event: PointerEvent) => {
       pointers += 1;
-      down = pointers === 1 && event.isPrimary ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
+      down =
+        pointers === 1 && event.isPrimary
+          ? { id: event.pointerId, x: event.clientX, y: event.clientY }
+          : null;
     };
     const onPointerEnd = (event: PointerEvent) => {
       pointers = Math.max(0, pointers - 1);

@@ -130,7 +130,7 @@ describe('the contract viewer', () => {
       await expectSpotKept(page, tap.x, tap.y, tapped);
       // Drawn again at the new size, not the fitted drawing stretched; within the memory budget.
       await expect.poll(async () => (await rasters(page)).sharpness).toBeGreaterThan(fitSharpness / 1.5);
-      expect((await rasters(page)).pixels).toBeLessThanOrEqual(3 * MAX_PAGE_PIXELS);
+      expect((await rasters(page)).pixels).toBeLessThanOrEqual(2 * MAX_PAGE_PIXELS);
       await saveScreenshot(page, 'contract-zoomed', language);
 
       // A second double tap goes back to the fitted width.
