@@ -4,14 +4,14 @@
 import { useEffect, useRef } from 'react';
 
 export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
 
 /** Two taps this close in time and place make a double tap; a finger that moves further is no tap. */
 const DOUBLE_TAP_MS = 350;
 const TAP_SLOP_PX = 24;
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
@@ -23,13 +23,13 @@ export interface ZoomTarget {
   readonly layOut: (zoom: number) => void;
 }
 
-export const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
 /**
  * The scroll offset that shows the content point `content` (in fitted-width pixels) at `screen`
  * (in pixels from the area's top left) when the content is drawn `zoom` times.
  */
-export function anchoredScroll(content: Point, screen: Point, zoom: number): Point {
+function anchoredScroll(content: Point, screen: Point, zoom: number): Point {
   return { x: content.x * zoom - screen.x, y: content.y * zoom - screen.y };
 }
 
@@ -47,8 +47,8 @@ const distance = (a: Touch, b: Touch) => Math.hypot(a.clientX - b.clientX, a.cli
 
 /**
  * Wires pinch (touch events) and double tap (pointer events) to the area. `onSettled` runs with the
- * zoom once a gesture ends, for the content to be drawn sharp at it; `resetKey` changing returns
- * to the fitted width without a call.
+ * zoom once a gesture ends, for the content to be drawn sharp at it; `resetKey` changing (another
+ * document) goes back to the fitted width.
  */
 export function useZoomGestures(
   target: ZoomTarget | null,
@@ -101,8 +101,8 @@ export function useZoomGestures(
     };
     const onTouchMove = (event: TouchEvent) => {
       if (!pinch || event.touches.length !== 2) return;
-      // The fingers zoom the contract, not the whole page.
-      event.preventDefault();
+      // The fingers zoom the contract, not the whole page (unless the browser is already scrolling).
+      if (event.cancelable) event.preventDefault();
       const [a, b] = [event.touches[0]!, event.touches[1]!];
       place((pinch.startZoom * distance(a, b)) / pinch.startSpread, pinch.content, midpoint(a, b));
     };

@@ -114,6 +114,8 @@ describe("the phone's camera scanner", () => {
     ],
   ])('rejects when %s', async (_, arrange) => {
     arrange();
-    await expect(nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' })).rejects.toThrow();
+    await expect(
+      nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' }),
+    ).rejects.toThrow();
   });
 });
