@@ -13,7 +13,7 @@ const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
 export function cameraQrScanner(reader: BarcodeReader): QrScanner {
   return {
-    async scan({ cancelText }) {
+    async scan({ instruction, cancelText }) {
       const media = navigator.mediaDevices as MediaDevices | undefined;
       if (!media?.getUserMedia) throw new Error('This device has no camera the app can use');
       const stream = await media.getUserMedia({
@@ -35,11 +35,14 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         video.srcObject = stream;
         const finder = document.createElement('div');
         finder.className = 'qr-scanner-finder';
+        const hint = document.createElement('p');
+        hint.className = 'qr-scanner-instruction';
+        hint.textContent = instruction;
         const close = document.createElement('button');
         close.type = 'button';
         close.className = 'qr-scanner-close';
         close.textContent = cancelText;
-        overlay.append(video, finder, close);
+        overlay.append(video, finder, hint, close);
 
         let done = false;
         const finish = (outcome: string | Error) => {

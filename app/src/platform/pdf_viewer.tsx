@@ -1,10 +1,11 @@
-// Showing a PDF on the screen: pages one under another, each fitted to the viewer's width and drawn
-// at the device pixel ratio, a page only once it scrolls into view. On the web the engine is
-// pdf.js, loaded with the first document shown (never with the login bundle), its files served by
-// the app itself; an Android shell may replace the viewer with the system's.
+// Showing a PDF on the screen: pages one under another, fitted to the viewer's width and zoomed by
+// pinch or double tap, drawn at the device pixel ratio while they are near the view. On the web the
+// engine is pdf.js, loaded with the first document shown (never with the login bundle), its files
+// served by the app itself; an Android shell may replace the viewer with the system's.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { pdfJsFiles, pdfJsWorkerUrl } from './pdf_rasterizer.ts';
+import { MIN_ZOOM, useZoomGestures } from './zoom_gestures.ts';
 import '../styles/pdf_viewer.css';
 
 export interface PdfViewerProps {
@@ -23,6 +24,26 @@ interface PageSize {
 
 // A damaged document shows what pdf.js could read; its repair notes are not for the console.
 const ERRORS_ONLY = 0;
+
+// A page's raster holds at most this many pixels (32 MB): zoomed far in, it is drawn coarser.
+const MAX_PAGE_PIXELS = 2 ** 23;
+// How many view heights above and below the view pages keep their raster, at the fitted width.
+const NEAR_VIEWS = 2;
+
+/** The scale that draws the page `cssWidth` CSS pixels wide on this screen, within the pixel budget. */
+function renderScale(size: PageSize, cssWidth: number): number {
+  const scale = (cssWidth / size.width) * window.devicePixelRatio;
+  const pixels = size.width * size.height * scale * scale;
+  return pixels > MAX_PAGE_PIXELS ? scale * Math.sqrt(MAX_PAGE_PIXELS / pixels) : scale;
+}
+
+function release(canvas: HTMLCanvasElement | null): void {
+  // A zero-sized canvas gives its pixel store back at once, not when it is collected.
+  if (!canvas) return;
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.remove();
+}
 
 /** FNV-1a over the bytes: a file rewritten under the same name is told apart by its content. */
 function contentKey(data: Uint8Array): string {
@@ -48,52 +69,68 @@ function PdfPage({
   document,
   pageNumber,
   size,
+  zoom,
+  area,
 }: {
   document: PDFDocumentProxy;
   pageNumber: number;
   size: PageSize;
+  /** The zoom the page is drawn sharp at; while fingers pinch, the last drawing is stretched. */
+  zoom: number;
+  area: HTMLElement;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [visible, setVisible] = useState(false);
+  const [near, setNear] = useState(false);
 
+  // Only pages near the view keep a raster: within two view heights at the fitted width, and
+  // nearer as the zoom grows, so that about as much of the document is held at every zoom.
   useEffect(() => {
     const element = box.current;
-    if (!element || visible) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) setVisible(true);
-    });
+    if (!element) return;
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      { root: area, rootMargin: `${Math.round((NEAR_VIEWS * 100) / zoom)}% 0px` },
+    );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [visible]);
+  }, [area, zoom]);
 
   useEffect(() => {
-    const target = canvas.current;
     const element = box.current;
-    if (!visible || !target || !element) return;
+    if (!element) return;
+    if (!near) {
+      release(element.querySelector('canvas'));
+      return;
+    }
     let cancelled = false;
     let cancelRender = () => {};
     void (async () => {
       const page = await document.getPage(pageNumber);
       if (cancelled) return;
-      const scale = (element.clientWidth / size.width) * window.devicePixelRatio;
-      const viewport = page.getViewport({ scale });
-      target.width = Math.round(viewport.width);
-      target.height = Math.round(viewport.height);
-      const task = page.render({ canvas: target, viewport, background: 'white' });
+      const viewport = page.getViewport({ scale: renderScale(size, element.clientWidth) });
+      // Drawn aside, then swapped in: the old drawing stays on screen until the new one is whole.
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.round(viewport.width);
+      canvas.height = Math.round(viewport.height);
+      const task = page.render({ canvas, viewport, background: 'white' });
       cancelRender = () => task.cancel();
-      await task.promise.catch(() => {});
+      const drawn = await task.promise.then(
+        () => true,
+        () => false,
+      );
+      if (cancelled || !drawn) return release(canvas);
+      const old = element.querySelector('canvas');
+      element.append(canvas);
+      release(old);
     })();
     return () => {
       cancelled = true;
       cancelRender();
     };
-  }, [document, pageNumber, size, visible]);
+  }, [document, pageNumber, size, near, zoom]);
 
   return (
-    <div ref={box} className="pdf-viewer-page" style={{ aspectRatio: `${size.width} / ${size.height}` }}>
-      <canvas ref={canvas} />
-    </div>
+    <div ref={box} className="pdf-viewer-page" style={{ aspectRatio: `${size.width} / ${size.height}` }} />
   );
 }
 
@@ -103,6 +140,22 @@ export function PdfViewer({ data, className, unreadable }: PdfViewerProps) {
   bytes.current = data;
   const [shown, setShown] = useState<{ document: PDFDocumentProxy; pages: PageSize[] } | null>(null);
   const [failed, setFailed] = useState(false);
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const pages = useRef<HTMLDivElement>(null);
+  const [sharpZoom, setSharpZoom] = useState(MIN_ZOOM);
+
+  const target = useMemo(
+    () =>
+      area && {
+        area,
+        layOut: (zoom: number) => {
+          // Gaps scale with the pages, so every point of the column scales alike.
+          pages.current?.style.setProperty('--zoom', String(zoom));
+        },
+      },
+    [area],
+  );
+  useZoomGestures(target, setSharpZoom, key);
 
   useEffect(() => {
     let opened: PDFDocumentProxy | null = null;
@@ -132,11 +185,27 @@ export function PdfViewer({ data, className, unreadable }: PdfViewerProps) {
 
   return (
     // Focusable so that a keyboard can scroll through the pages.
-    <div className={className ? `pdf-viewer ${className}` : 'pdf-viewer'} tabIndex={0} data-scroll-region>
+    <div
+      ref={setArea}
+      className={className ? `pdf-viewer ${className}` : 'pdf-viewer'}
+      tabIndex={0}
+      data-scroll-region
+    >
       {failed ? unreadable : null}
-      {shown?.pages.map((size, index) => (
-        <PdfPage key={`${key}-${index}`} document={shown.document} pageNumber={index + 1} size={size} />
-      ))}
+      <div ref={pages} className="pdf-viewer-pages">
+        {area
+          ? shown?.pages.map((size, index) => (
+              <PdfPage
+                key={`${key}-${index}`}
+                document={shown.document}
+                pageNumber={index + 1}
+                size={size}
+                zoom={sharpZoom}
+                area={area}
+              />
+            ))
+          : null}
+      </div>
     </div>
   );
 }

@@ -3,6 +3,8 @@
 import { barcodeReader } from './barcode_reader.ts';
 
 export interface ScanOptions {
+  /** The one line above the viewfinder that says what to do. */
+  readonly instruction: string;
   /** The caption of the button that closes the scanner without a code. */
   readonly cancelText: string;
 }

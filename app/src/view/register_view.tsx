@@ -51,7 +51,15 @@ export function RegisterView() {
 
   registerViewModel.phoneModel = globalState.phoneModel;
 
-  const scan = () => void registerViewModel.scanQrCode({ cancelText: l10n.select('取消', 'cancel', 'Hủy') });
+  const scan = () =>
+    void registerViewModel.scanQrCode({
+      instruction: l10n.select(
+        '將邀請碼對準框內',
+        'Hold the invitation code inside the frame',
+        'Đưa mã mời vào trong khung',
+      ),
+      cancelText: l10n.select('取消', 'cancel', 'Hủy'),
+    });
 
   const sendCode = () => {
     void registerViewModel.sendVerificationCode();

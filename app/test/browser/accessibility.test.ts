@@ -39,9 +39,14 @@ const CASES = [
     finding: null,
   },
   {
-    name: 'a check box on a tall label',
-    body: '<main><label style="display:flex;min-height:44px"><input type="checkbox"> I agree</label></main>',
+    name: 'a check box with a finger-wide margin on its label',
+    body: '<main><label style="display:flex;align-items:center"><input type="checkbox" style="margin:16px"> I agree</label></main>',
     finding: null,
+  },
+  {
+    name: 'a check box at the edge of its tall label',
+    body: '<main><label style="display:flex;min-height:44px"><input type="checkbox"> I agree</label></main>',
+    finding: /touch-target — input — \d+(\.\d)? × 44 px/,
   },
   {
     name: 'text outside every landmark',

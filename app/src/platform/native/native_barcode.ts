@@ -26,7 +26,7 @@ async function ensureScannerModule(): Promise<void> {
 }
 
 export const nativeQrScanner: QrScanner = {
-  // The system scanner brings its own close button and handles back itself.
+  // The system scanner brings its own close button and words, and handles back itself.
   async scan() {
     await ensureScannerModule();
     const { BarcodeScanner } = await plugin();

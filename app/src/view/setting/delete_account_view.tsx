@@ -42,7 +42,7 @@ export function DeleteAccountView() {
   // Read once: the screen is reachable only from the settings of a logged-in user.
   const [userId] = useState(() => globalState.user?.userId ?? null);
   const passwordController = useScreenController();
-  const title = l10n.select('刪除帳號', 'delect account', 'Xóa tài khoản');
+  const title = l10n.select('刪除帳號', 'delete account', 'Xóa tài khoản');
 
   // No rule on the device: an empty password goes too, and the service answers.
   const ok = async () => {

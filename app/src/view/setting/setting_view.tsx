@@ -44,7 +44,7 @@ export class SettingButton {
     'assets/images/Icon/Icon_people01.png',
     '/deleteAccountView',
     null,
-    ['刪除帳號', 'delect account', 'Xóa tài khoản'],
+    ['刪除帳號', 'delete account', 'Xóa tài khoản'],
   );
 
   static readonly values: readonly SettingButton[] = [

@@ -25,7 +25,7 @@ const ACCOUNT_TEXTS = {
     home: 'home',
     resetTitle: 'Reset password',
     changeTitle: 'change password',
-    deleteTitle: 'delect account',
+    deleteTitle: 'delete account',
     customerTitle: 'AI customer',
     phone: 'phone number',
     mailHint: 'input your Email',

@@ -30,6 +30,7 @@ const REGISTER_TEXTS = {
     scan: '掃描',
     picture: '選擇圖片',
     cancel: '取消',
+    aim: '將邀請碼對準框內',
     phone: '手機號碼',
     code: '驗證碼',
     passwordHint: '請輸入密碼',
@@ -44,6 +45,7 @@ const REGISTER_TEXTS = {
     scan: 'scan',
     picture: 'picture',
     cancel: 'cancel',
+    aim: 'Hold the invitation code inside the frame',
     phone: 'phone number',
     code: 'verification code',
     passwordHint: 'set password',
@@ -58,6 +60,7 @@ const REGISTER_TEXTS = {
     scan: 'Quét',
     picture: 'Chọn ảnh',
     cancel: 'Hủy',
+    aim: 'Đưa mã mời vào trong khung',
     phone: 'SĐT',
     code: 'Mã xác thực',
     passwordHint: 'Tạo MK',
@@ -300,5 +303,35 @@ describe('the camera scanner', () => {
     expect(await page.locator('.qr-scanner').count()).toBe(0);
     expect(await streamsStopped(page)).toEqual([true, true]);
     expect(errors).toEqual([]);
+  });
+
+  it.each(LANGUAGES)('says in one line above the viewfinder what to do, in $locale', async (language) => {
+    const video = join(dir, 'blank.y4m');
+    writeQrVideo(video, null);
+    const scanning = await launchChromium(fakeCameraSwitches(video));
+    try {
+      const { context, page } = await openPhone(scanning, language);
+      await context.grantPermissions(['camera'], { origin: phones.service().url });
+      await page.goto(phones.service().url);
+      await openRegistration(page, language);
+      await button(page, REGISTER_TEXTS[language.lang].scan).tap();
+      const line = page.locator('.qr-scanner-instruction');
+      expect(await line.innerText()).toBe(REGISTER_TEXTS[language.lang].aim);
+      const { lines, whole, aboveFinder } = await line.evaluate((element) => {
+        const finder = document.querySelector('.qr-scanner-finder')!.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        return {
+          lines: new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size,
+          whole: element.scrollWidth <= element.clientWidth,
+          aboveFinder: box.bottom <= finder.top,
+        };
+      });
+      expect({ lines, whole, aboveFinder }).toEqual({ lines: 1, whole: true, aboveFinder: true });
+      await saveScreenshot(page, 'register-scanner-instruction', language);
+    } finally {
+      await scanning.close();
+    }
   });
 });

@@ -29,7 +29,7 @@ const TEXTS = {
   },
   en: {
     more: 'more',
-    title: 'delect account',
+    title: 'delete account',
     password: 'password',
     hint: 'set password',
     ok: 'ok',

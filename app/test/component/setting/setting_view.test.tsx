@@ -37,7 +37,7 @@ describe('the settings list', () => {
     ['zh', ['修改密碼', '智能客服', '補件上傳', '簽署合約', '刪除帳號', '登出']],
     [
       'en',
-      ['change password', 'AI customer', 'documents upload', 'sign contract', 'delect account', 'log out'],
+      ['change password', 'AI customer', 'documents upload', 'sign contract', 'delete account', 'log out'],
     ],
     ['vi', ['Đổi mật khẩu', 'Khách hàng AI', 'Tải bổ sung', 'Ký hợp đồng', 'Xóa tài khoản', 'Đăng xuất']],
   ])('shows the five entries and logout in order (%s)', async (lang, texts) => {

@@ -95,14 +95,14 @@ describe("the phone's camera scanner", () => {
     ['the scanner closed by the user gives ""', () => Promise.reject(new Error('scan canceled.')), ''],
   ])('%s', async (_, scan, content) => {
     fake.scan = scan;
-    expect(await nativeQrScanner.scan({ cancelText: '取消' })).toBe(content);
+    expect(await nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' })).toBe(content);
     expect(fake.installs).toBe(0);
   });
 
   it('installs the scanner module where the phone lacks it, then scans', async () => {
     fake.moduleAvailable = false;
     fake.scan = () => Promise.resolve({ barcodes: [{ rawValue: 'abc' }] });
-    expect(await nativeQrScanner.scan({ cancelText: '取消' })).toBe('abc');
+    expect(await nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' })).toBe('abc');
     expect(fake.installs).toBe(1);
   });
 
@@ -114,6 +114,8 @@ describe("the phone's camera scanner", () => {
     ],
   ])('rejects when %s', async (_, arrange) => {
     arrange();
-    await expect(nativeQrScanner.scan({ cancelText: '取消' })).rejects.toThrow();
+    await expect(
+      nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' }),
+    ).rejects.toThrow();
   });
 });

@@ -6,7 +6,7 @@ import { systemBack } from '../../../src/platform/system_back.ts';
 
 const reader = { read: vi.fn(() => Promise.resolve(null)) };
 const scanner = cameraQrScanner(reader);
-const CANCEL = { cancelText: '取消' };
+const CANCEL = { instruction: '將邀請碼對準框內', cancelText: '取消' };
 
 function fakeCamera() {
   const track = { stop: vi.fn(), addEventListener: vi.fn() };
@@ -40,6 +40,7 @@ describe('closing', () => {
       audio: false,
     });
     expect(document.querySelector('.qr-scanner-close')?.textContent).toBe('取消');
+    expect(document.querySelector('.qr-scanner-instruction')?.textContent).toBe('將邀請碼對準框內');
     expect(document.querySelector('video')?.hasAttribute('playsinline')).toBe(true);
     close();
     await expect(scanning).resolves.toBe('');

@@ -121,8 +121,8 @@ describe('reading the code', () => {
     ['a camera that cannot be used', () => Promise.reject(new Error('NotAllowedError')), 0, 'scanFail'],
   ])('with the camera: %s', async (_name, scan, checks, toast) => {
     device.scanQrCode.mockImplementation(scan);
-    await vm.scanQrCode({ cancelText: '取消' });
-    expect(device.scanQrCode).toHaveBeenCalledWith({ cancelText: '取消' });
+    await vm.scanQrCode({ instruction: '將邀請碼對準框內', cancelText: '取消' });
+    expect(device.scanQrCode).toHaveBeenCalledWith({ instruction: '將邀請碼對準框內', cancelText: '取消' });
     expect(server.sent(INVITATION)).toHaveLength(checks);
     expect(vm.toastMsg).toBe(checks === 1 ? 'invitationCodeSuccess' : toast);
   });
