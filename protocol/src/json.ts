@@ -124,7 +124,8 @@ export function describe(value: JsonValue | undefined): string {
  * The texts the members of decoded top-level objects came as, where each is exactly what
  * encodeJson writes for the value: a signature over it is then checked without writing it again.
  */
-const received = new WeakMap<JsonObject, Map<string, { value: JsonValue; text: string }>>();
+type Members = Map<string, { value: JsonValue; text: string }>;
+const received = new WeakMap<JsonObject, Members>();
 
 /**
  * The text a member of a decoded top-level object came as, when that is what encodeJson writes for
@@ -197,8 +198,9 @@ class Parser {
   }
 
   private object(): JsonObject {
-    if (this.depth === 1) return this.topObject();
     const result: JsonObject = new Map();
+    const members: Members | null = this.depth === 1 ? new Map() : null;
+    if (members !== null) received.set(result, members);
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 125) {
@@ -212,7 +214,8 @@ class Parser {
       if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
       this.pos++;
       this.skipSpace();
-      result.set(key, this.value());
+      if (members === null) result.set(key, this.value());
+      else this.member(result, members, key);
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
       if (c === 125) return result;
@@ -221,35 +224,13 @@ class Parser {
     }
   }
 
-  /** An object at the top, which also keeps the texts its members came as where they are compact. */
-  private topObject(): JsonObject {
-    const result: JsonObject = new Map();
-    const members = new Map<string, { value: JsonValue; text: string }>();
-    received.set(result, members);
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 125) {
-      this.pos++;
-      return result;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a key');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
-      this.pos++;
-      this.skipSpace();
-      const start = this.pos;
-      this.canonical = true;
-      const value = this.value();
-      result.set(key, value);
-      if (this.canonical) members.set(key, { value, text: this.text.slice(start, this.pos) });
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 125) return result;
-      if (c !== 44) this.fail("Expected ',' or '}'");
-      this.skipSpace();
-    }
+  /** A member of the top-level object, whose text is kept when it is what encodeJson writes. */
+  private member(result: JsonObject, members: Members, key: string): void {
+    const start = this.pos;
+    this.canonical = true;
+    const value = this.value();
+    result.set(key, value);
+    if (this.canonical) members.set(key, { value, text: this.text.slice(start, this.pos) });
   }
 
   private array(): JsonValue[] {

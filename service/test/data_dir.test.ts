@@ -1,6 +1,5 @@
 // The data directory: one service process at a time on the embedded database, created when
 // missing, and nothing in it readable by anyone but its owner.
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -13,40 +12,16 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STOPPED } from '../scripts/stop_on_signals.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
 import { newUser } from './support/fixtures.ts';
+import { serviceProcess } from './support/service_process.ts';
 import { TEST_ENV_FILE } from './support/service.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'tavimo-data-dir-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-const script = fileURLToPath(new URL('./support/start_process.ts', import.meta.url));
-
-/** Starts the service in another process; answers its exit code and output once it exits. */
-function otherProcess(dataDir: string) {
-  // Node itself with the TypeScript loader: the child's pid is the service's.
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const ready = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const match = /^ready (\d+) (\S+)$/m.exec(output);
-      if (match) resolve(match[2]!);
-    });
-    void exited.then(() => reject(new Error(output)));
-  });
-  ready.catch(() => undefined);
-  return { child, ready, exited, output: () => output };
-}
 
 const start = (dataDir: string, extra: Partial<Parameters<typeof startService>[0]> = {}) =>
   startService({ port: 0, dataDir, mode: 'development', envFile: TEST_ENV_FILE, ...extra });
@@ -66,7 +41,7 @@ describe('stopping', () => {
     'on %s it says it stopped, exits 0 and leaves the directory to the next process',
     async (signal) => {
       const dataDir = join(root, `stop-${signal}`);
-      const running = otherProcess(dataDir);
+      const running = serviceProcess(dataDir);
       await running.ready;
       running.child.kill(signal);
       expect(await running.exited).toBe(0);
@@ -81,7 +56,7 @@ describe('one service process per embedded database', () => {
     const dataDir = join(root, 'shared');
     const first = await start(dataDir);
     const { phone, password } = await first.admin.createUser();
-    const second = otherProcess(dataDir);
+    const second = serviceProcess(dataDir);
     expect(await second.exited).toBe(1);
     expect(second.output()).toContain(`in use by process ${process.pid}`);
     await first.close();
@@ -96,7 +71,7 @@ describe('one service process per embedded database', () => {
 
   it('lets the next process start once the holder has stopped, and refuses in-process twice', async () => {
     const dataDir = join(root, 'handover');
-    const other = otherProcess(dataDir);
+    const other = serviceProcess(dataDir);
     await other.ready;
     await expect(start(dataDir)).rejects.toThrow(`in use by process ${other.child.pid}`);
     other.child.kill('SIGTERM');
@@ -108,7 +83,7 @@ describe('one service process per embedded database', () => {
 
   it('takes over a lock left behind by a process that is gone', async () => {
     const dataDir = join(root, 'stale');
-    const gone = otherProcess(dataDir);
+    const gone = serviceProcess(dataDir);
     await gone.ready;
     gone.child.kill('SIGKILL');
     await gone.exited;
@@ -130,7 +105,7 @@ describe('one service process per embedded database', () => {
 
   it('knows the directory by what it is, not by the path it is given', async () => {
     const dataDir = join(root, 'linked');
-    const other = otherProcess(dataDir);
+    const other = serviceProcess(dataDir);
     await other.ready;
     symlinkSync(dataDir, join(root, 'link'));
     try {

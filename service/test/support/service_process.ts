@@ -1,6 +1,6 @@
 // A service started in another process (support/start_process.ts), for tests of what several
 // processes do together.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { StartOptions } from '../../src/index.ts';
 
@@ -8,6 +8,8 @@ const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
 const script = fileURLToPath(new URL('./start_process.ts', import.meta.url));
 
 export interface ServiceProcess {
+  /** The process itself, whose pid is the service's, for signals. */
+  readonly child: ChildProcess;
   /** Its URL once it answers; rejected with its output when it exits first. */
   readonly ready: Promise<string>;
   /** Its exit code once it has exited. */
@@ -36,6 +38,7 @@ export function serviceProcess(dataDir: string, options: Partial<StartOptions> =
   });
   ready.catch(() => undefined);
   return {
+    child,
     ready,
     exited,
     output: () => output,
