@@ -400,24 +400,30 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     },
   );
 
+  /** A new borrower's card form, filled from a photo of the card with these texts printed otherwise. */
+  async function formFromMisprintedPhoto(misprints: Record<string, string>) {
+    const { page } = await newBorrower();
+    const saves = recordSaves(page);
+    await openProject(page, 'personalLoan');
+    await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
+    await onScreen(page, card.tile);
+    await choosePhoto(page, {
+      ...cardPhoto(card.front),
+      buffer: Buffer.from(drawCardPhoto(card.front, 0, misprints)),
+    });
+    await field(page, 'name').waitFor({ timeout: 30_000 });
+    await settled(page);
+    return { page, saves };
+  }
+
   it(
     'a card number that fails its check is questioned as soon as the form shows it, and kept',
     { timeout: 120_000 },
     async () => {
-      const { page } = await newBorrower();
-      const saves = recordSaves(page);
-      await openProject(page, 'personalLoan');
-      await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
-      await onScreen(page, card.tile);
       // The check digit printed one off.
       const [printed, wrong] =
         card.front === 'idFront' ? ['A123456789', 'A123456788'] : ['A800000014', 'A800000015'];
-      await choosePhoto(page, {
-        ...cardPhoto(card.front),
-        buffer: Buffer.from(drawCardPhoto(card.front, 0, { [printed]: wrong })),
-      });
-      await field(page, 'name').waitFor({ timeout: 30_000 });
-      await settled(page);
+      const { page, saves } = await formFromMisprintedPhoto({ [printed]: wrong });
       const number = field(page, 'idNo');
       await expect.poll(() => number.inputValue()).toBe(wrong);
       const message = WRONG_NUMBER[INDEX[language.lang]];
@@ -433,22 +439,12 @@ describe.each(LANGUAGES)('the data forms in $locale', (language) => {
     'dates that cannot be true today are refused, read from the photo or typed, and nothing is sent',
     { timeout: 120_000 },
     async () => {
-      const { page } = await newBorrower();
-      const saves = recordSaves(page);
-      await openProject(page, 'personalLoan');
-      await top(page).getByRole('button', { name: card.tile, exact: true }).tap();
-      await onScreen(page, card.tile);
       // Issued tomorrow; the certificate ran out yesterday.
-      const misprints: Record<string, string> =
+      const { page, saves } = await formFromMisprintedPhoto(
         card.front === 'idFront'
           ? { '民國100年5月20日 (北市)換發': '民國115年3月11日 (北市)換發' }
-          : { '2024/01/15': '2026/03/11', '2027/01/14': '2026/03/09' };
-      await choosePhoto(page, {
-        ...cardPhoto(card.front),
-        buffer: Buffer.from(drawCardPhoto(card.front, 0, misprints)),
-      });
-      await field(page, 'name').waitFor({ timeout: 30_000 });
-      await settled(page);
+          : { '2024/01/15': '2026/03/11', '2027/01/14': '2026/03/09' },
+      );
       const refused: [keyof typeof T, Triple][] = [
         ['replacementDate', AFTER_TODAY],
         ...(card.front === 'arcFront' ? [['niaEndDate', EXPIRED] as [keyof typeof T, Triple]] : []),
