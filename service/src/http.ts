@@ -64,7 +64,12 @@ export function searchOf(url: string): string {
  * each time: the server adapter writes the length into it.
  */
 export function apiHeaders(cookie?: string): Record<string, string> {
-  const headers: Record<string, string> = { 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' };
+  const headers: Record<string, string> = {
+    'content-type': JSON_TYPE,
+    'x-content-type-options': 'nosniff',
+    // Answers belong to one user and one moment: no cache on the way may keep them.
+    'cache-control': 'no-store',
+  };
   if (cookie !== undefined) headers['set-cookie'] = cookie;
   return headers;
 }
@@ -98,7 +103,12 @@ export function createHttpApp(
     return {
       async read() {
         if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: NO_FILES };
-        if (method === 'POST') return { fields: fieldsFromJsonBody(await c.req.text()), files: NO_FILES };
+        if (method === 'POST') {
+          // The client posts JSON only; a page elsewhere can post text/plain with the cookie.
+          const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+          if (type !== 'application/json') throw new Refusal(Code.fail, 'badRequest', 'content type');
+          return { fields: fieldsFromJsonBody(await c.req.text()), files: NO_FILES };
+        }
         return readMultipart({
           body: c.req.raw.body,
           contentType: c.req.header('content-type') ?? '',
@@ -151,6 +161,7 @@ export function createHttpApp(
           'content-type': 'application/pdf',
           'content-disposition': 'inline',
           'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
         },
       });
     } catch (error) {

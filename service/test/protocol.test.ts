@@ -1,12 +1,13 @@
 // The envelope in both directions: signatures checked on every request form, answers signed in
 // the fixed key order, refusals worded in the device language.
 import { buildEnvelope, encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
+import { connect } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asRefusal } from '../src/dispatch.ts';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
-import { newUser, PDF, photo } from './support/fixtures.ts';
+import { newUser, PDF, photo, userWithContract } from './support/fixtures.ts';
 import { KORVEL, startTestService } from './support/service.ts';
 
 let service: RunningService;
@@ -154,6 +155,59 @@ describe('answers', () => {
     });
     expect(answer.code).toBe(400);
     expect(answer.msg).toContain('"smsType" must be an integer');
+  });
+});
+
+describe('the front door', () => {
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', ''])(
+    'refuses a signed POST with the session cookie sent as %j, and does not act on it',
+    async (type) => {
+      const { client, userId } = await newUser(service, 'en');
+      const response = await fetch(`${service.url}/api/user/logout/`, {
+        method: 'POST',
+        headers: { cookie: client.cookie ?? '', ...(type === '' ? {} : { 'content-type': type }) },
+        body: client.postBody({ userId }),
+      });
+      expect(await response.text()).toMatch(
+        /^\{"code":400,"msg":"The request is malformed \(content type\)"/,
+      );
+      // Still logged in.
+      expect((await client.get('/api/apply/getCreditAmount/', { userId })).code).toBe(200);
+    },
+  );
+
+  it('answers a request line over the limit with 431, not a reset', async () => {
+    const { port } = new URL(service.url);
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1');
+      let got = '';
+      socket.on('data', (chunk: Buffer) => (got += chunk.toString()));
+      socket.on('close', () => resolve(got.split('\r\n')[0]!));
+      socket.on('error', reject);
+      socket.write(`GET /api/system/getVersion/?data=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    });
+    expect(statusLine).toBe('HTTP/1.1 431 Request Header Fields Too Large');
+  });
+
+  it('answers every API call with no-store, and the contract download with nosniff', async () => {
+    const client = new TestClient(service.url, 'en');
+    const get = await fetch(client.queryUrl('/api/system/getVersion/', {}));
+    const post = await fetch(`${service.url}/api/sms/sendVerificationCode/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: client.postBody({ phone: '0912000009', smsType: 10 }),
+    });
+    const unknown = await fetch(`${service.url}/api/no/such/`);
+    for (const response of [get, post, unknown])
+      expect(response.headers.get('cache-control')).toBe('no-store');
+    const signer = await userWithContract(service);
+    const download = await signer.client.loadContract({
+      userId: signer.userId,
+      borrowId: signer.borrowId,
+      contractPath: signer.path,
+    });
+    expect(download.status).toBe(200);
+    expect(download.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 
