@@ -53,10 +53,21 @@ function cookieTokens(value: string | undefined): { session?: string; device?: s
 }
 
 /** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
+/** The file system's "no space" or "quota", or PostgreSQL's disk_full. */
+function isDiskFull(error: unknown): boolean {
+  const code = error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
+}
+
 export function asRefusal(error: unknown): Refusal {
   if (error instanceof Refusal) return error;
   // Logged once per outage where it is detected.
   if (error instanceof DatabaseUnavailable) return new Refusal(Code.unavailable, 'unavailable');
+  if (isDiskFull(error)) {
+    // An operator's matter, said in one line: a stack per request would only fill the log too.
+    console.error(`No space left for the service's data: ${(error as Error).message}`);
+    return new Refusal(Code.unavailable, 'unavailable');
+  }
   // The strict payload readers say which key was missing or of the wrong type.
   if (error instanceof TypeError && /^"[^"]*" must be /.test(error.message)) {
     return new Refusal(Code.fail, 'badRequest', error.message);

@@ -405,4 +405,21 @@ describe('unexpected failures', () => {
       log.mockRestore();
     }
   });
+
+  it.each([
+    ['a file write', 'ENOSPC', 'ENOSPC: no space left on device, write'],
+    ['a quota', 'EDQUOT', 'EDQUOT: disk quota exceeded, open'],
+    ['PostgreSQL', '53100', 'could not extend file "base/16384/2619": No space left on device'],
+  ])('a full disk met by %s is "temporarily unavailable", logged in one line', (_, code, text) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const refusal = asRefusal(Object.assign(new Error(text), { code }));
+      expect([refusal.code, refusal.key]).toEqual([503, 'unavailable']);
+      const logged = log.mock.calls.map((args) => format(...args)).join('\n');
+      expect(logged).toContain(text);
+      expect(logged).not.toContain('\n');
+    } finally {
+      log.mockRestore();
+    }
+  });
 });
