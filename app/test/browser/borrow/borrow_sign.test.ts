@@ -74,6 +74,19 @@ const title = (page: Page) => top(page).locator('.frame-title');
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
 /** Chooses the option of the drop-down; whileOpen runs with the menu open. */
+/** Whether every page of the viewer that shows in its view is drawn (pages far off keep none). */
+const pagesInViewDrawn = (page: Page) =>
+  top(page)
+    .locator('.pdf-viewer')
+    .evaluate((viewer) => {
+      const view = viewer.getBoundingClientRect();
+      const shown = [...viewer.querySelectorAll('.pdf-viewer-page')].filter((box) => {
+        const rect = box.getBoundingClientRect();
+        return rect.bottom > view.top && rect.top < view.bottom;
+      });
+      return shown.length > 0 && shown.every((box) => (box.querySelector('canvas')?.width ?? 0) > 0);
+    });
+
 async function pick(
   page: Page,
   field: string,
@@ -273,8 +286,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
 
     await listed.first().tap();
     await expect.poll(() => title(page).innerText()).toBe(texts.contract);
-    const drawnPages = top(page).locator('.pdf-viewer-page canvas');
-    await expect.poll(() => drawnPages.count()).toBe(3);
+    await expect.poll(() => pagesInViewDrawn(page)).toBe(true);
     const firstPoint = contract!.points[0]!;
     await page.waitForFunction(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('.page-top .pdf-viewer-page canvas');
@@ -307,7 +319,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expect.poll(() => title(page).innerText(), { timeout: 30_000 }).toBe(texts.contract);
     await settled(page);
     expect(await top(page).getByRole('checkbox', { name: texts.agreement }).isChecked()).toBe(true);
-    await expect.poll(() => drawnPages.count()).toBe(3);
+    await expect.poll(() => pagesInViewDrawn(page)).toBe(true);
     // The viewer shows the signed copy: the signature is in the first page's box.
     await expect.poll(() => viewerInk(page, firstPoint), { timeout: 15_000 }).toBeGreaterThan(20);
     await saveScreenshot(page, 'contract-signed', language);
