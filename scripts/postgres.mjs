@@ -60,6 +60,9 @@ export async function withPostgres(body) {
     'listen_addresses=127.0.0.1',
     '-c',
     'fsync=off',
+    // The service bench runs four service processes on it, each with its pool.
+    '-c',
+    'max_connections=200',
   ];
   const server = spawn(`${bin}postgres`, args, { ...options, stdio: 'ignore' });
   const exited = new Promise((resolve) => server.once('exit', resolve));

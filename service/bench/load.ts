@@ -1,6 +1,7 @@
-// The load generator, run as its own process: keeps `connections` requests in flight for `seconds`
-// (connection i repeats request i modulo their number) and reports requests per second and
-// latency percentiles as JSON.
+// One load generator, run as a process of its own (the bench starts several, so that the load is
+// not capped by one process): keeps `connections` requests in flight for `seconds` (connection i
+// repeats request i modulo their number) and reports as JSON its requests, errors, seconds and
+// latencies as a histogram of 10 µs buckets, so that the bench can add several up.
 import { Agent, request } from 'node:http';
 import type { LoadRequest } from './requests.ts';
 
@@ -8,7 +9,9 @@ const [target, specText, connections, seconds] = process.argv.slice(2) as [strin
 const requests = JSON.parse(specText) as LoadRequest[];
 const base = new URL(target);
 const agent = new Agent({ keepAlive: true, maxSockets: Number(connections) });
-const latencies: number[] = [];
+/** Latency bucket (10 µs each) → requests answered within it. */
+const histogram: Record<number, number> = {};
+let answered = 0;
 let errors = 0;
 
 function once(r: LoadRequest): Promise<void> {
@@ -24,10 +27,18 @@ function once(r: LoadRequest): Promise<void> {
         headers: r.headers,
       },
       (res) => {
-        res.on('data', () => {});
+        // A refusal or a failure travels as status 200 too: only an accepted answer counts.
+        let head = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          if (head.length < 12) head += chunk;
+        });
         res.on('end', () => {
-          if (res.statusCode === 200) latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
-          else errors++;
+          if (res.statusCode === 200 && head.startsWith('{"code":200,')) {
+            const bucket = Math.floor(Number(process.hrtime.bigint() - start) / 10_000);
+            histogram[bucket] = (histogram[bucket] ?? 0) + 1;
+            answered++;
+          } else errors++;
           resolve();
         });
       },
@@ -49,16 +60,5 @@ await Promise.all(
   Array.from({ length: Number(connections) }, (_, i) => worker(requests[i % requests.length]!)),
 );
 const elapsed = (Date.now() - began) / 1000;
-latencies.sort((a, b) => a - b);
-const pick = (q: number) =>
-  latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-process.stdout.write(
-  JSON.stringify({
-    requests: latencies.length,
-    errors,
-    rps: latencies.length / elapsed,
-    p50: pick(0.5),
-    p99: pick(0.99),
-  }),
-);
+process.stdout.write(JSON.stringify({ requests: answered, errors, seconds: elapsed, histogram }));
 agent.destroy();

@@ -1,25 +1,28 @@
 // One service under bench, run as its own process so that its resident memory and CPU are its
-// own: starts on PGlite (argument "pglite") or on the PostgreSQL server at the given URL, logs
-// in `users` demo borrowers (a credit line and one running loan each), prints one JSON line, and
-// runs until its standard input closes.
+// own: starts on PGlite (argument "pglite") or on the PostgreSQL server at the given URL, in the
+// given schema (several processes may share one), logs in `users` demo borrowers (a credit line
+// and one running loan each), prints one JSON line, answers each "rss" line on its standard input
+// with its resident memory, and runs until its standard input closes.
 import { randomBytes } from 'node:crypto';
+import { createInterface } from 'node:readline';
 import { MINUTE } from '../src/clock.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from '../test/support/client.ts';
 import { TEST_ENV_FILE } from '../test/support/service.ts';
 import type { BenchUser } from './requests.ts';
 
-const [database, users] = process.argv.slice(2) as [string, string];
+const [database, users, schema] = process.argv.slice(2) as [string, string, string | undefined];
 const service = await startService({
   port: 0,
   dataDir: 'memory',
   mode: 'development',
   envFile: TEST_ENV_FILE,
-  // Every bench user logs in from this one address, more often than a client may.
-  limits: { login: { perClient: Number(users), overall: Number(users), window: MINUTE } },
+  // Every bench user logs in from this one address, more often than a client may, and processes on
+  // one database share the count.
+  limits: { login: { perClient: 100_000, overall: 100_000, window: MINUTE } },
   ...(database === 'pglite'
     ? {}
-    : { databaseUrl: database, databaseSchema: `bench_${randomBytes(4).toString('hex')}` }),
+    : { databaseUrl: database, databaseSchema: schema ?? `bench_${randomBytes(4).toString('hex')}` }),
 });
 const rss = process.memoryUsage().rss;
 const logins: BenchUser[] = [];
@@ -30,5 +33,8 @@ for (let i = 0; i < Number(users); i++) {
   logins.push({ userId, cookie: client.cookie! });
 }
 process.stdout.write(`${JSON.stringify({ url: service.url, rss, users: logins })}\n`);
-process.stdin.resume();
-process.stdin.on('end', () => void service.close().then(() => process.exit(0)));
+const commands = createInterface({ input: process.stdin });
+commands.on('line', (line) => {
+  if (line === 'rss') process.stdout.write(`${JSON.stringify({ rss: process.memoryUsage().rss })}\n`);
+});
+commands.on('close', () => void service.close().then(() => process.exit(0)));
