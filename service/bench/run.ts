@@ -9,6 +9,9 @@
 // memory is taken after start and after the load.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -138,8 +141,12 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 await withPostgres(async (postgresUrl, socketUrl) => {
   const users = CONNECTIONS + WRITERS;
   const shared = `bench_${randomBytes(4).toString('hex')}`;
+  // PGlite on disk as the service runs it, measured on its second start: the first one creates the
+  // database (with initdb beside it, memory a restart does not hold).
+  const pgliteDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'));
+  await stopServer(await startServer('PGlite, first start', 'serve.ts', [`pglite:${pgliteDir}/data`, '0']));
   const services = [
-    await startServer('PGlite', 'serve.ts', ['pglite', String(users)]),
+    await startServer('PGlite', 'serve.ts', [`pglite:${pgliteDir}/data`, String(users)]),
     await startServer('PostgreSQL (TCP)', 'serve.ts', [postgresUrl, String(users)]),
     await startServer('PostgreSQL (socket)', 'serve.ts', [socketUrl, String(users)]),
   ];
@@ -209,6 +216,7 @@ await withPostgres(async (postgresUrl, socketUrl) => {
   const afterLoad = new Map<string, number>();
   for (const s of [...services, ...pair]) afterLoad.set(s.name, await residentNow(s));
   for (const s of [...services, ...pair, bare]) await stopServer(s);
+  rmSync(pgliteDir, { recursive: true, force: true });
 
   const summary = (key: string) => {
     const results = runs.get(key)!;

@@ -1,5 +1,6 @@
 // One service under bench, run as its own process so that its resident memory and CPU are its
-// own: starts on PGlite (argument "pglite") or on the PostgreSQL server at the given URL, in the
+// own: starts on PGlite in a data directory (argument "pglite:<folder>") or on the PostgreSQL
+// server at the given URL, in the
 // given schema (several processes may share one), logs in `users` demo borrowers (a credit line
 // and one running loan each), prints one JSON line, answers each "rss" line on its standard input
 // with its resident memory, and runs until its standard input closes.
@@ -14,13 +15,13 @@ import type { BenchUser } from './requests.ts';
 const [database, users, schema] = process.argv.slice(2) as [string, string, string | undefined];
 const service = await startService({
   port: 0,
-  dataDir: 'memory',
+  dataDir: database.startsWith('pglite:') ? database.slice('pglite:'.length) : 'memory',
   mode: 'development',
   envFile: TEST_ENV_FILE,
   // Every bench user logs in from this one address, more often than a client may, and processes on
   // one database share the count.
   limits: { login: { perClient: 100_000, overall: 100_000, window: MINUTE } },
-  ...(database === 'pglite'
+  ...(database.startsWith('pglite:')
     ? {}
     : { databaseUrl: database, databaseSchema: schema ?? `bench_${randomBytes(4).toString('hex')}` }),
 });
