@@ -1,5 +1,6 @@
 // The HTTP face of the service: the enveloped endpoints, the contract download, the plain pages,
 // the development SMS outbox and the built client.
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
@@ -52,7 +53,7 @@ function declaredLength(max: number, onError: () => Response): MiddlewareHandler
 }
 
 /** The raw query of a URL, "+" and percent escapes untouched. */
-export function searchOf(url: string): string {
+function searchOf(url: string): string {
   const start = url.indexOf('?');
   if (start < 0) return '';
   const end = url.indexOf('#', start);
@@ -81,6 +82,16 @@ export interface HttpOptions {
   readonly adminToken?: string;
 }
 
+/**
+ * A request header as node parsed it: asking hono instead builds a whole Headers object on every
+ * request, a cost the hot reads feel.
+ */
+function headerOf(c: Context, name: string): string | undefined {
+  // The app is only ever served through the node listener, which binds the request it parsed.
+  const value = (c.env as HttpBindings).incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
 export function createHttpApp(
   deps: Deps,
   dispatcher: Dispatcher,
@@ -105,20 +116,20 @@ export function createHttpApp(
         if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: NO_FILES };
         if (method === 'POST') {
           // The client posts JSON only; a page elsewhere can post text/plain with the cookie.
-          const type = (c.req.header('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+          const type = (headerOf(c, 'content-type') ?? '').split(';')[0]!.trim().toLowerCase();
           if (type !== 'application/json') throw new Refusal(Code.fail, 'badRequest', 'content type');
           return { fields: fieldsFromJsonBody(await c.req.text()), files: NO_FILES };
         }
         return readMultipart({
           body: c.req.raw.body,
-          contentType: c.req.header('content-type') ?? '',
+          contentType: headerOf(c, 'content-type') ?? '',
           store: deps.files,
           maxBodyBytes: UPLOAD_LIMIT,
           slots: uploads,
         });
       },
-      cookieHeader: c.req.header('cookie'),
-      remoteIp: config.trustedProxies.clientOf(peerAddress(c), c.req.header('x-forwarded-for')),
+      cookieHeader: headerOf(c, 'cookie'),
+      remoteIp: config.trustedProxies.clientOf(peerAddress(c), headerOf(c, 'x-forwarded-for')),
       setSessionCookie: (header) => cookies.push(header),
     };
   }
@@ -140,8 +151,8 @@ export function createHttpApp(
       const text = dispatcher.answer(await dispatcher.run(endpoint, exchangeOf(c, endpoint.method, cookies)));
       return new Response(text, { status: 200, headers: apiHeaders(cookies.at(-1)) });
     };
-    // The GET endpoints are served by the node listener in front of this app (get_listener.ts).
-    if (endpoint.method !== 'GET') app.post(endpoint.path, limit, handler);
+    if (endpoint.method === 'GET') app.get(endpoint.path, handler);
+    else app.post(endpoint.path, limit, handler);
   }
 
   // The contract download answers the document itself; a refusal is a signed envelope with an

@@ -25,7 +25,6 @@ import { directoryFileStore } from './files.ts';
 import { referencedFiles } from './stored_names.ts';
 import { createDispatcher } from './dispatch.ts';
 import { allowAppOrigins } from './app_origins.ts';
-import { getEndpointListener } from './get_listener.ts';
 import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
 import { DeviceTokens } from './device_tokens.ts';
@@ -161,10 +160,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       admin,
       adminToken: options.adminToken,
     });
-    const listener = allowAppOrigins(
-      config.appOrigins,
-      getEndpointListener(list, dispatcher, config.trustedProxies, getRequestListener(app.fetch)),
-    );
+    const listener = allowAppOrigins(config.appOrigins, getRequestListener(app.fetch));
     const server = await listen(listener, options.port ?? 8080, host);
     const { port } = server.address() as AddressInfo;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
