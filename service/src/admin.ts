@@ -12,6 +12,7 @@ import { createBorrow } from './domain/borrows.ts';
 import { addMonths, disburse, isoDate, payInstalments } from './domain/loans.ts';
 import { Auth, findProject } from './domain/projects.ts';
 import { ImgType, type FormKind } from './domain/standing.ts';
+import { withGeneratedFiles } from './files.ts';
 import { issueInvitation, signInvitation } from './invitations.ts';
 import { hashPassword } from './passwords.ts';
 import type { SmsMessage } from './sms.ts';
@@ -273,29 +274,31 @@ export function createAdmin(deps: Deps, qrDir: string): Admin {
       const start = new Date(clock());
       start.setDate(start.getDate() - 10);
       const disbursedOn = addMonths(isoDate(start), -1);
-      const borrowId = await db.transaction(async (sql) => {
-        const id = await createBorrow(sql, files, config.payee.name, {
-          userId,
-          project,
-          terms,
-          amount: 30000,
-          date: disbursedOn,
-          bankAccount: await bankAccountText(sql, userId),
-          now: now(),
-        });
-        await sql.query(
-          `UPDATE borrows SET status = 'signed', signed_storage = contract_storage, signed_at = $2 WHERE id = $1`,
-          [id, now()],
-        );
-        await disburse(sql, id, disbursedOn);
-        await payInstalments(
-          sql,
-          id,
-          1,
-          addMonths(disbursedOn, 1) < today ? addMonths(disbursedOn, 1) : today,
-        );
-        return id;
-      });
+      const borrowId = await withGeneratedFiles(files, (store) =>
+        db.transaction(async (sql) => {
+          const id = await createBorrow(sql, store, config.payee.name, {
+            userId,
+            project,
+            terms,
+            amount: 30000,
+            date: disbursedOn,
+            bankAccount: await bankAccountText(sql, userId),
+            now: now(),
+          });
+          await sql.query(
+            `UPDATE borrows SET status = 'signed', signed_storage = contract_storage, signed_at = $2 WHERE id = $1`,
+            [id, now()],
+          );
+          await disburse(sql, id, disbursedOn);
+          await payInstalments(
+            sql,
+            id,
+            1,
+            addMonths(disbursedOn, 1) < today ? addMonths(disbursedOn, 1) : today,
+          );
+          return id;
+        }),
+      );
       return { ...user, borrowId };
     },
 

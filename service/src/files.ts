@@ -48,6 +48,35 @@ export interface FileStore {
   close(): Promise<void>;
 }
 
+/** Stores a generated file under a name a row may hold; in place only once that row is committed. */
+export type StoreGenerated = (bytes: Uint8Array, type: MediaType) => Promise<string>;
+
+/**
+ * Runs work (a transaction) that records generated files: each is staged as it is stored and
+ * placed once the work has finished, or deleted when it failed, so a refused or rolled-back
+ * request leaves no file behind and a crash leaves only what the next start settles.
+ */
+export async function withGeneratedFiles<T>(
+  files: FileStore,
+  work: (store: StoreGenerated) => Promise<T>,
+): Promise<T> {
+  const staged: StagedFile[] = [];
+  const store: StoreGenerated = async (bytes, type) => {
+    const file = await files.stage(bytes, Infinity);
+    staged.push(file);
+    return file.nameAs(type);
+  };
+  let result: T;
+  try {
+    result = await work(store);
+  } catch (error) {
+    await Promise.all(staged.map((file) => file.discard()));
+    throw error;
+  }
+  for (const file of staged) await file.place();
+  return result;
+}
+
 /** Which of these stored names rows of the database name. */
 export type Referenced = (names: readonly string[]) => Promise<ReadonlySet<string>>;
 

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { directoryFileStore, withGeneratedFiles } from '../src/files.ts';
 import { startService, type RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
 import { newUser, photo } from './support/fixtures.ts';
@@ -142,4 +143,28 @@ describe('a start after a crash', () => {
       }
     },
   );
+});
+
+describe('generated files', () => {
+  const nothingReferenced = async () => new Set<string>();
+  const pdf = new TextEncoder().encode('%PDF-1.7 generated');
+
+  it.each([
+    { outcome: 'committed', fails: false, kept: true },
+    { outcome: 'rolled back', fails: true, kept: false },
+  ])('are in place only when the work that stored them is $outcome', async ({ fails, kept }) => {
+    const dir = mkdtempSync(join(root, 'generated-'));
+    const files = await directoryFileStore(dir, nothingReferenced);
+    let name = '';
+    const work = withGeneratedFiles(files, async (store) => {
+      name = await store(pdf, 'application/pdf');
+      if (fails) throw new Error('the transaction failed');
+    });
+    await (fails ? expect(work).rejects.toThrow('the transaction failed') : work);
+    expect((await files.get(name)) !== null).toBe(kept);
+    expect(readdirSync(dir, { recursive: true }).filter((path) => String(path).endsWith('.part'))).toEqual(
+      [],
+    );
+    await files.close();
+  });
 });

@@ -1,7 +1,7 @@
 // Borrow requests: the record, awaiting signature, and the contract generated for it.
 import type { Sql } from '../db/database.ts';
 import { generateContract } from '../documents/contract.ts';
-import type { FileStore } from '../files.ts';
+import type { StoreGenerated } from '../files.ts';
 import { identityOf, maskIdNo } from './borrower.ts';
 import { monthlyPayment, planSchedule, upfrontFee } from './loans.ts';
 import type { Project, ProjectTerms } from './projects.ts';
@@ -24,10 +24,13 @@ export interface BorrowRequest {
   readonly now: number;
 }
 
-/** Records a borrowing with its contract stored and ready to sign; answers the borrowing's id. */
+/**
+ * Records a borrowing with its contract ready to sign; answers the borrowing's id. Run within
+ * withGeneratedFiles, so the contract is in place only once the row naming it is committed.
+ */
 export async function createBorrow(
   sql: Sql,
-  files: FileStore,
+  store: StoreGenerated,
   lender: string,
   request: BorrowRequest,
 ): Promise<number> {
@@ -60,7 +63,7 @@ export async function createBorrow(
     bankAccount: request.bankAccount,
     schedule: planSchedule(date, installments, payment),
   });
-  const storage = await files.put(contract.bytes, 'application/pdf');
+  const storage = await store(contract.bytes, 'application/pdf');
   await sql.query(
     'UPDATE borrows SET contract_name = $3, contract_storage = $4, sign_points = $5 WHERE user_id = $1 AND id = $2',
     [userId, borrowId, contractName(borrowId, date), storage, JSON.stringify(contract.signPoints)],

@@ -7,6 +7,7 @@ import { isoDate } from '../domain/loans.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import { applicationsOf, approvedIds, creditOf } from '../domain/standing.ts';
 import { float } from '../envelope.ts';
+import { withGeneratedFiles } from '../files.ts';
 import { refuse } from '../refusal.ts';
 
 export function borrowEndpoints(deps: Deps): Endpoint[] {
@@ -56,20 +57,22 @@ export function borrowEndpoints(deps: Deps): Endpoint[] {
         if (terms === undefined) refuse('installmentInvalid');
         const bankAccount = await bankAccountText(db, userId);
         if (bankAccount === '') refuse('bankMissing');
-        await db.transaction(async (sql) => {
-          // One borrow request of a user at a time, so two cannot both spend the same credit.
-          await sql.query('SELECT pg_advisory_xact_lock(1, $1)', [userId]);
-          if (amount > (await creditOf(sql, userId)).unused) refuse('amountInvalid');
-          await createBorrow(sql, files, config.payee.name, {
-            userId,
-            project,
-            terms,
-            amount,
-            date: isoDate(clock()),
-            bankAccount,
-            now: clock().getTime(),
-          });
-        });
+        await withGeneratedFiles(files, (store) =>
+          db.transaction(async (sql) => {
+            // One borrow request of a user at a time, so two cannot both spend the same credit.
+            await sql.query('SELECT pg_advisory_xact_lock(1, $1)', [userId]);
+            if (amount > (await creditOf(sql, userId)).unused) refuse('amountInvalid');
+            await createBorrow(sql, store, config.payee.name, {
+              userId,
+              project,
+              terms,
+              amount,
+              date: isoDate(clock()),
+              bankAccount,
+              now: clock().getTime(),
+            });
+          }),
+        );
         return null;
       },
     },
