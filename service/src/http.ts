@@ -30,6 +30,8 @@ const JSON_LIMIT = 256 * 1024;
 const UPLOAD_LIMIT = MAX_FILES * MAX_FILE_BYTES + 1024 * 1024;
 /** Multipart bodies read at once: each holds little memory, but up to UPLOAD_LIMIT on disk. */
 const UPLOADS_AT_ONCE = 16;
+/** Of those, one client address's: several phones behind one carrier address may upload at once. */
+const UPLOADS_PER_CLIENT = 8;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function endpoints(deps: Deps): Endpoint[] {
@@ -108,9 +110,10 @@ export function createHttpApp(
   app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : pageHeaders(c, next)));
   app.use('*', (c, next) => (c.req.path.startsWith('/api/') ? next() : policy(c, next)));
 
-  const uploads = new UploadSlots(UPLOADS_AT_ONCE);
+  const uploads = new UploadSlots(UPLOADS_AT_ONCE, UPLOADS_PER_CLIENT);
 
   function exchangeOf(c: Context, method: Endpoint['method'], cookies: string[]): Exchange {
+    const remoteIp = config.trustedProxies.clientOf(peerAddress(c), headerOf(c, 'x-forwarded-for'));
     return {
       async read() {
         if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: NO_FILES };
@@ -126,10 +129,11 @@ export function createHttpApp(
           store: deps.files,
           maxBodyBytes: UPLOAD_LIMIT,
           slots: uploads,
+          client: remoteIp,
         });
       },
       cookieHeader: headerOf(c, 'cookie'),
-      remoteIp: config.trustedProxies.clientOf(peerAddress(c), headerOf(c, 'x-forwarded-for')),
+      remoteIp,
       setSessionCookie: (header) => cookies.push(header),
     };
   }

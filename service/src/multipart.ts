@@ -37,19 +37,33 @@ interface Part {
   readonly stream: BusboyFileStream;
 }
 
-/** Bounds the multipart bodies read at once; a body past them is refused before it is read. */
+/**
+ * Bounds the multipart bodies read at once, in all and per client address, so that one client
+ * holding slow uploads open cannot keep everyone else's out; a body past them is refused before
+ * it is read.
+ */
 export class UploadSlots {
   private taken = 0;
-  constructor(private readonly max: number) {}
+  private readonly byClient = new Map<string, number>();
+  constructor(
+    private readonly max: number,
+    private readonly perClient: number,
+  ) {}
 
   /** A slot and the call that gives it back (once, however often it is called). */
-  take(): () => void {
-    if (this.taken >= this.max) refuse('busy', '', Code.tooMany);
+  take(client: string): () => void {
+    const own = this.byClient.get(client) ?? 0;
+    if (this.taken >= this.max || own >= this.perClient) refuse('busy', '', Code.tooMany);
     this.taken++;
+    this.byClient.set(client, own + 1);
     let held = true;
     return () => {
-      if (held) this.taken--;
+      if (!held) return;
       held = false;
+      this.taken--;
+      const left = this.byClient.get(client)! - 1;
+      if (left === 0) this.byClient.delete(client);
+      else this.byClient.set(client, left);
     };
   }
 }
@@ -64,6 +78,8 @@ export interface MultipartBody {
   /** The body is never read past this in all. */
   readonly maxBodyBytes: number;
   readonly slots: UploadSlots;
+  /** The client's address, as the limits see it. */
+  readonly client: string;
 }
 
 /** Reads the fields up to the first file part; the slot is held until the files are discarded. */
@@ -71,7 +87,7 @@ export function readMultipart(
   request: MultipartBody,
 ): Promise<{ fields: Map<string, string>; files: IncomingFiles }> {
   const { body, contentType, store, maxBodyBytes } = request;
-  const release = request.slots.take();
+  const release = request.slots.take(request.client);
   const fields = new Map<string, string>();
   let parser: BusboyInstance;
   try {

@@ -136,16 +136,25 @@ describe('uploads in flight', () => {
     while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
   };
 
-  it('are 16 at most: the next is told the service is busy, and a dropped one leaves nothing', async () => {
-    const { client, userId } = await newUser(service, 'en');
-    const uploads = Array.from({ length: 16 }, () =>
+  // Every upload streams past its checks into a temporary file and stays open there.
+  const openUploads = (userId: number, cookie: string | undefined, from: readonly string[]) =>
+    from.map((address) =>
       stalledUpload(service.url, '/api/user/saveImg/', {
         data: { userId, imgTypes: [10] },
-        cookie: client.cookie,
+        cookie,
+        from: address,
       }),
     );
+
+  it('are 16 at most: the next is told the service is busy, and a dropped one leaves nothing', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    const clients = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const uploads = openUploads(
+      userId,
+      client.cookie,
+      clients.flatMap((address) => Array(4).fill(address)),
+    );
     try {
-      // Each has passed its checks and streams its file to a temporary file.
       await until(() => incoming().length === 16);
       const refused = await client.upload('/api/user/saveImg/', { userId, imgTypes: [10] }, [photo()]);
       expect([refused.code, refused.msg]).toEqual([429, 'The service is busy, please try again later']);
@@ -158,6 +167,22 @@ describe('uploads in flight', () => {
     while (after.code === 429)
       after = await client.upload('/api/user/saveImg/', { userId, imgTypes: [10] }, [photo()]);
     expect(after.code).toBe(200);
+  });
+
+  it('are 8 at most from one address, which leaves the other slots to other clients', async () => {
+    const { client, userId } = await newUser(service, 'en');
+    const uploads = openUploads(userId, client.cookie, Array(8).fill('127.0.0.6'));
+    try {
+      await until(() => incoming().length === 8);
+      const [ninth] = openUploads(userId, client.cookie, ['127.0.0.6']);
+      uploads.push(ninth!);
+      expect(JSON.parse((await ninth!.answer).body)).toMatchObject({ code: 429 });
+      const elsewhere = await client.upload('/api/user/saveImg/', { userId, imgTypes: [10] }, [photo()]);
+      expect(elsewhere.code).toBe(200);
+    } finally {
+      for (const upload of uploads) upload.close();
+    }
+    await until(() => incoming().length === 0);
   });
 });
 

@@ -29,6 +29,8 @@ export interface StalledOptions {
   readonly declaredBytes?: number;
   /** The first bytes of the file part. */
   readonly fileStart?: Uint8Array;
+  /** The loopback address the connection leaves from (127.0.0.2, …), to be another client. */
+  readonly from?: string;
 }
 
 const BOUNDARY = 'tavimo-stalled-boundary';
@@ -53,7 +55,7 @@ export function stalledUpload(baseUrl: string, path: string, options: StalledOpt
     options.fileStart ?? new Uint8Array(256 * 1024),
   ]);
   const url = new URL(baseUrl);
-  const socket = connect(Number(url.port), url.hostname);
+  const socket = connect({ port: Number(url.port), host: url.hostname, localAddress: options.from });
   const headers = [
     `POST ${path} HTTP/1.1`,
     `Host: ${url.host}`,
