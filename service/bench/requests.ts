@@ -1,5 +1,5 @@
 // The requests of the service bench, signed as the app signs them, for the load generator.
-import { PLACEHOLDER_FORMS } from '../src/admin.ts';
+import { PLACEHOLDER_FORMS } from '../src/admin/placeholders.ts';
 import { TestClient } from '../test/support/client.ts';
 
 export interface LoadRequest {

@@ -1,7 +1,7 @@
 // npm run admin -- <command>: through the running service when there is one, otherwise on the
 // database directly (the embedded database must never be opened by two processes at once).
 import { defaultDataDir, modeFromEnv } from '../src/config.ts';
-import { ADMIN_HELP, runAdminCommand } from '../src/admin_commands.ts';
+import { ADMIN_HELP, runAdminCommand } from '../src/admin/commands.ts';
 import { startService } from '../src/index.ts';
 import { readAdminLink } from './admin_link.ts';
 

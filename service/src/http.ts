@@ -4,7 +4,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { secureHeaders } from 'hono/secure-headers';
-import type { Admin } from './admin.ts';
+import type { Admin } from './admin/admin.ts';
 import type { Deps, Endpoint } from './call.ts';
 import { asRefusal, type Dispatcher, type Exchange } from './dispatch.ts';
 import { fieldsFromJsonBody, fieldsFromQuery, refusalText } from './envelope.ts';

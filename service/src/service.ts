@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAdmin, type Admin } from './admin.ts';
+import { createAdmin, type Admin } from './admin/admin.ts';
 import type { Deps } from './call.ts';
 import { systemClock, type Clock } from './clock.ts';
 import {

@@ -2,8 +2,8 @@
 // that put a user's items on file and list their images.
 import { readRecords } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLACEHOLDER_FORMS } from '../src/admin.ts';
-import { runAdminCommand } from '../src/admin_commands.ts';
+import { PLACEHOLDER_FORMS } from '../src/admin/placeholders.ts';
+import { runAdminCommand } from '../src/admin/commands.ts';
 import type { RunningService } from '../src/index.ts';
 import { isLoopback } from '../src/loopback.ts';
 import { TestClient } from './support/client.ts';

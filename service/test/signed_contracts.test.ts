@@ -60,11 +60,12 @@ describe('signed copies', () => {
     expect(await stillToSign(client, userId)).toHaveLength(1);
   });
 
-  it('takes one of ten parallel signings and keeps no file of the other nine', async () => {
+  // Eight: as many uploads as one client address may have in flight.
+  it('takes one of eight parallel signings and keeps no file of the other seven', async () => {
     const { client, userId, borrowId, path } = await userWithContract(service);
     const before = storedFiles(service.dataDir).length;
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => signContract(client, userId, borrowId, path)),
+      Array.from({ length: 8 }, () => signContract(client, userId, borrowId, path)),
     );
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
     expect(new Set(answers.filter((a) => a.code !== 200).map((a) => a.msg))).toEqual(

@@ -2,8 +2,8 @@
 // opening its embedded database a second time. Mounted only with a token, which the start
 // script writes to a file readable by its owner alone, and answered only to loopback peers.
 import type { Hono } from 'hono';
-import type { Admin } from '../admin.ts';
-import { runAdminCommand } from '../admin_commands.ts';
+import type { Admin } from '../admin/admin.ts';
+import { runAdminCommand } from '../admin/commands.ts';
 import { isLoopback } from '../loopback.ts';
 import { peerAddress } from '../peer_address.ts';
 import { sameText } from '../same_text.ts';

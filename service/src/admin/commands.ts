@@ -1,6 +1,6 @@
 // The admin command line: `npm run admin -- <command> …`. Answers the text to print.
 import type { Admin } from './admin.ts';
-import type { Decision } from './domain/approval.ts';
+import type { Decision } from '../domain/approval.ts';
 
 export const ADMIN_HELP = `Commands:
   invite                               issue an invitation code and write its QR image
