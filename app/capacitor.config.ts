@@ -2,12 +2,16 @@
 // their own; requests leave from there to the configured service (docs/android.md).
 //   TAVIMO_APP_HOST        the pages' host name: one under the service's own site (for example
 //                          app.tavimo.example beside api.tavimo.example), so the session cookie,
-//                          which never goes to another site, goes along (default localhost)
+//                          which never goes to another site, goes along (default localhost;
+//                          a production sync refuses a missing one or one off the service's site)
 //   TAVIMO_DEV_SERVER_URL  development only: load the client from a running service instead,
 //                          e.g. http://10.0.2.2:8080 on the emulator
 import type { CapacitorConfig } from '@capacitor/cli';
+import { productionAppHost } from './scripts/android/app_host.ts';
 
 const devServer = process.env.TAVIMO_DEV_SERVER_URL?.trim();
+// The mode of `npm run android:sync`, whose build takes the service's address from the environment.
+const production = process.env.TAVIMO_ANDROID_MODE === 'production';
 
 const config: CapacitorConfig = {
   appId: 'com.korvel.tavimo',
@@ -15,7 +19,9 @@ const config: CapacitorConfig = {
   webDir: 'dist-android',
   server: {
     androidScheme: 'https',
-    hostname: process.env.TAVIMO_APP_HOST?.trim() || 'localhost',
+    hostname: production
+      ? productionAppHost(process.env)
+      : process.env.TAVIMO_APP_HOST?.trim() || 'localhost',
     ...(devServer ? { url: devServer, cleartext: devServer.startsWith('http:') } : {}),
   },
   android: {

@@ -18,7 +18,8 @@
 //   TAVIMO_INVITATION_KEY     hex, at least 32 bytes: signs invitation codes
 //   TAVIMO_SMS_KEY            hex, at least 32 bytes: keys the stored SMS code digests
 //   TAVIMO_PAYEE_NAME, TAVIMO_PAYEE_BRANCH, TAVIMO_PAYEE_BANK_CODE: the repayment payee
-//   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API
+//   TAVIMO_APP_ORIGINS        comma-separated origins of the Android app allowed to call the API,
+//                             each on the site of TAVIMO_PUBLIC_URL (checked at start)
 //   TAVIMO_TRUSTED_PROXIES    comma-separated addresses and ranges (10.0.0.0/8) of the proxies in
 //                             front, whose X-Forwarded-For names the client (default: none)
 //   TAVIMO_PICTURE_QUOTA      photos a user may have stored: count and MiB (default 100,500)

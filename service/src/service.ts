@@ -24,7 +24,7 @@ import { seedProjects } from './domain/projects.ts';
 import { directoryFileStore } from './files.ts';
 import { referencedFiles } from './stored_names.ts';
 import { createDispatcher } from './dispatch.ts';
-import { allowAppOrigins } from './app_origins.ts';
+import { allowAppOrigins, refuseCrossSiteAppOrigins } from './app_origins.ts';
 import { createHttpApp, endpoints } from './http.ts';
 import { ReadCache } from './read_cache.ts';
 import { DeviceTokens } from './device_tokens.ts';
@@ -81,6 +81,8 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
+const bracketed = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
 function listen(listener: RequestListener, port: number, host: string) {
   return new Promise<Server>((resolve, reject) => {
     const server = createServer(listener);
@@ -119,6 +121,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     });
     refuseExposedDevelopment(config.mode, host);
     const linkBase = configuredPublicUrl(options.publicUrl);
+    refuseCrossSiteAppOrigins(config.appOrigins, linkBase ?? `http://${bracketed(host)}`);
     const db = await openDatabase({
       url: options.databaseUrl,
       schema: options.databaseSchema,
@@ -163,7 +166,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     const listener = allowAppOrigins(config.appOrigins, getRequestListener(app.fetch));
     const server = await listen(listener, options.port ?? 8080, host);
     const { port } = server.address() as AddressInfo;
-    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    const url = `http://${bracketed(host)}:${port}`;
     deps.runtime.publicUrl = linkBase ?? url;
     return {
       url,

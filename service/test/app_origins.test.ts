@@ -1,14 +1,15 @@
 // The Android app's pages come from an origin of their own: the API answers that origin with
 // credentials, preflights included, and gives every other origin nothing to read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppOrigins } from '../src/app_origins.ts';
+import { parseAppOrigins, refuseCrossSiteAppOrigins } from '../src/app_origins.ts';
 import type { RunningService } from '../src/index.ts';
 import { startTestService } from './support/service.ts';
 
 const APP = 'https://app.tavimo.example';
+const PUBLIC_URL = 'https://api.tavimo.example';
 let service: RunningService;
 beforeAll(async () => {
-  service = await startTestService({ appOrigins: [APP] });
+  service = await startTestService({ appOrigins: [APP], publicUrl: PUBLIC_URL });
 });
 afterAll(() => service.close());
 
@@ -87,4 +88,41 @@ describe('TAVIMO_APP_ORIGINS', () => {
       expect(() => parseAppOrigins(text)).toThrow(/is not an origin/);
     },
   );
+});
+
+describe("app origins and the service's site", () => {
+  it.each([
+    ['a sibling host', ['https://app.tavimo.example'], PUBLIC_URL],
+    [
+      'the site itself and another port',
+      ['https://tavimo.example', 'https://app.tavimo.example:8443'],
+      PUBLIC_URL,
+    ],
+    ['a sibling under a two-label public suffix', ['https://app.tavimo.com.tw'], 'https://api.tavimo.com.tw'],
+    ['another port of the same address', ['http://127.0.0.1:5173'], 'http://127.0.0.1:8080'],
+  ])('takes %s', (_, origins, publicUrl) => {
+    expect(() => refuseCrossSiteAppOrigins(origins, publicUrl)).not.toThrow();
+  });
+
+  it.each([
+    ['another site', ['https://app.other.example'], PUBLIC_URL],
+    ['the same host over http', ['http://app.tavimo.example'], PUBLIC_URL],
+    ['a neighbour under a public suffix', ['https://app.other.com.tw'], 'https://api.tavimo.com.tw'],
+    ['a neighbour under a private suffix', ['https://tavimo-app.github.io'], 'https://tavimo.github.io'],
+    ['the default app host', ['https://localhost'], PUBLIC_URL],
+    ['one stray among good ones', [APP, 'https://app.other.example'], PUBLIC_URL],
+  ])('refuses %s, naming the setting', (_, origins, publicUrl) => {
+    expect(() => refuseCrossSiteAppOrigins(origins, publicUrl)).toThrow(
+      /^TAVIMO_APP_ORIGINS: .*TAVIMO_PUBLIC_URL/,
+    );
+  });
+
+  it.each([
+    ['a public address on another site', { publicUrl: 'https://api.other.example' }],
+    ['no public address, so the listening one', {}],
+  ])('keeps the service from starting with %s', async (_, options) => {
+    await expect(startTestService({ appOrigins: [APP], ...options })).rejects.toThrow(
+      `TAVIMO_APP_ORIGINS: ${APP} not on the site`,
+    );
+  });
 });

@@ -293,4 +293,29 @@ export const keyedMessages: ReadonlyMap<string, KeyedText> = new Map<string, Key
     },
   ],
   ['contractSent', { zh: '已送出簽署的合約', en: 'Signed contract sent', vi: 'Đã gửi hợp đồng đã ký' }],
+  ['cameraDeniedTitle', { zh: '需要相機權限', en: 'Camera permission needed', vi: 'Cần quyền máy ảnh' }],
+  [
+    'cameraDenied',
+    {
+      zh: '拍攝證件照片與自拍照需要使用相機。相機權限目前已關閉，請在 App 的設定中允許相機後再試一次。',
+      en: "The photos of your documents and your selfie are taken with the camera. The camera permission is off: allow the camera in the app's settings, then try again.",
+      vi: 'Ảnh giấy tờ và ảnh tự chụp được chụp bằng máy ảnh. Quyền máy ảnh đang tắt: hãy cho phép máy ảnh trong phần cài đặt của ứng dụng rồi thử lại.',
+    },
+  ],
+  ['openAppSettings', { zh: '前往設定', en: 'Open settings', vi: 'Mở cài đặt' }],
+  ['notNow', { zh: '暫不', en: 'Not now', vi: 'Để sau' }],
+  [
+    'scannerUnavailable',
+    {
+      zh: '無法安裝掃碼功能，請連上網路後再試一次，或從相簿選擇邀請碼的圖片',
+      en: 'The code scanner could not be installed. Connect to the internet and try again, or choose a picture of the invitation code from your photos.',
+      vi: 'Không thể cài đặt trình quét mã. Hãy kết nối Internet rồi thử lại, hoặc chọn ảnh mã mời từ thư viện ảnh.',
+    },
+  ],
+  [
+    'selfieInstruction',
+    { zh: '請將臉部置於框內', en: 'Keep your face inside the frame', vi: 'Giữ khuôn mặt trong khung' },
+  ],
+  ['selfieShutter', { zh: '拍照', en: 'Take photo', vi: 'Chụp ảnh' }],
+  ['selfieCancel', { zh: '取消', en: 'Cancel', vi: 'Hủy' }],
 ]);

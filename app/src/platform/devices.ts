@@ -34,6 +34,8 @@ export interface Devices {
   readonly pushMessaging: PushMessaging;
   readonly textRecognizer: TextRecognizer;
   readonly openUrl: OpenUrl;
+  /** The app's page in the system settings, where a refused permission is given back; the phone's only. */
+  readonly openAppSettings?: () => Promise<void>;
 }
 
 const webDevices: Devices = {

@@ -16,6 +16,16 @@ export interface PickImageOptions {
   readonly quality?: number;
   /** The name the app gives the photo, e.g. "10-1766224923000.jpg": no device file name leaves the phone. */
   readonly name: string;
+  /** The words of the app's own camera screen, where a platform draws one (the selfie on the phone). */
+  readonly captureTexts?: CaptureTexts;
+}
+
+export interface CaptureTexts {
+  /** The one line that says what to do; also the screen's name for assistive technology. */
+  readonly instruction: string;
+  /** The shutter's name for assistive technology. */
+  readonly shutter: string;
+  readonly cancel: string;
 }
 
 export interface PickedImage {
@@ -25,7 +35,8 @@ export interface PickedImage {
 
 export interface ImagePicker {
   /**
-   * The photo re-encoded as JPEG (as stored without a quality); null when the user cancelled. Rejects when the picture cannot be read.
+   * The photo re-encoded as JPEG (as stored without a quality); null when the user cancelled. Rejects when the picture cannot be read,
+   * with CameraPermissionDenied when the camera is refused to the app.
    * Call it directly from the tap handler, with no await before it: the browser opens the chooser
    * only inside the user's gesture.
    */

@@ -2,7 +2,7 @@
 // proven by an SMS code, then the account itself, logged in at once.
 import { decodeJson, readText } from '@tavimo/protocol';
 import type { User } from '../model/user/user.ts';
-import type { ScanOptions } from '../platform/qr_scanner.ts';
+import { ScannerUnavailable, type ScanOptions } from '../platform/qr_scanner.ts';
 import type { RegisterRepository } from '../repository/register_repository.ts';
 import { isAccepted } from '../repository/result_map.ts';
 import { TextController } from '../utils/text_controller.ts';
@@ -48,13 +48,16 @@ export class RegisterViewModel extends BaseViewModel {
     super();
   }
 
-  /** The camera: a code seen goes to the check; a scanner that cannot start says "scanFail". */
+  /**
+   * The camera: a code seen goes to the check; a scanner that cannot start says "scanFail", one
+   * the phone could not install says so and points to the picture from the library.
+   */
   async scanQrCode(options: ScanOptions): Promise<void> {
     let content: string;
     try {
       content = await this.device.scanQrCode(options);
-    } catch {
-      this.setToast('scanFail');
+    } catch (error) {
+      this.setToast(error instanceof ScannerUnavailable ? 'scannerUnavailable' : 'scanFail');
       return;
     }
     if (content !== '') await this.checkInvitationCode(content);

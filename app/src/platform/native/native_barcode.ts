@@ -1,7 +1,8 @@
 // Codes read by the phone's own ML Kit: the camera through the Google code scanner (its module is
-// installed first where the phone lacks it), and a picture from the library read from a file.
+// installed first where the phone lacks it, for a while at most), and a picture from the library
+// read from a file.
 import type { BarcodeReader } from '../barcode_reader.ts';
-import type { QrScanner } from '../qr_scanner.ts';
+import { ScannerUnavailable, type QrScanner } from '../qr_scanner.ts';
 import { toBase64 } from './base64.ts';
 
 const plugin = () => import('@capacitor-mlkit/barcode-scanning');
@@ -9,20 +10,40 @@ const plugin = () => import('@capacitor-mlkit/barcode-scanning');
 // The plugin rejects a scanner the user closed with this text.
 const CLOSED = /cancel/i;
 
+/** How long the scanner module may take to arrive: offline, Play services queue it for later. */
+export const MODULE_WAIT_MS = 45_000;
+
+// The plugin rejects an install of a module that is already there with this text.
+const ALREADY_INSTALLED = /already installed/i;
+
 /** Installs the scanner module when the phone lacks it, and waits until it is there. */
 async function ensureScannerModule(): Promise<void> {
   const { BarcodeScanner, GoogleBarcodeScannerModuleInstallState: State } = await plugin();
   if ((await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) return;
+  let settle: (failure?: Error) => void = () => {};
   const installed = new Promise<void>((resolve, reject) => {
-    void BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
-      if (state === State.COMPLETED) resolve();
-      if (state === State.FAILED || state === State.CANCELED)
-        reject(new Error('The code scanner could not be installed'));
-    });
+    settle = (failure) => (failure ? reject(failure) : resolve());
   });
-  await BarcodeScanner.installGoogleBarcodeScannerModule();
-  await installed;
-  await BarcodeScanner.removeAllListeners();
+  const listener = await BarcodeScanner.addListener(
+    'googleBarcodeScannerModuleInstallProgress',
+    ({ state }) => {
+      if (state === State.COMPLETED) settle();
+      if (state === State.FAILED || state === State.CANCELED) settle(new Error('The install failed'));
+    },
+  );
+  const timer = setTimeout(() => settle(new Error('The install took too long')), MODULE_WAIT_MS);
+  void BarcodeScanner.installGoogleBarcodeScannerModule().catch((error: unknown) => {
+    if (error instanceof Error && ALREADY_INSTALLED.test(error.message)) settle();
+    else settle(error instanceof Error ? error : new Error(String(error)));
+  });
+  try {
+    await installed;
+  } catch (error) {
+    throw new ScannerUnavailable({ cause: error });
+  } finally {
+    clearTimeout(timer);
+    await listener.remove();
+  }
 }
 
 export const nativeQrScanner: QrScanner = {

@@ -1,6 +1,7 @@
 // The device services of the Android app. Text recognition, the PDF engines and the signature
 // pad stay the ones drawn in the page: they ship with the app and need nothing of the phone.
 import type { Devices } from '../devices.ts';
+import { openNativeAppSettings } from './native_app_settings.ts';
 import { listenToBackButton } from './native_back_button.ts';
 import { nativeAppVersion, nativeDeviceLanguage, nativeDeviceModel } from './native_device.ts';
 import { nativeBarcodeReader, nativeQrScanner } from './native_barcode.ts';
@@ -22,5 +23,6 @@ export function nativeDevices(web: Devices): Devices {
     barcodeReader: nativeBarcodeReader(web.barcodeReader),
     pushMessaging: nativePushMessaging,
     openUrl: nativeOpenUrl,
+    openAppSettings: openNativeAppSettings,
   };
 }

@@ -9,4 +9,5 @@ export const photoDevice: PhotoDevice = {
   // Not before the screen that asks is drawn and its own requests are out.
   prepareRecognizer: () => whenIdle(() => devices.textRecognizer.prepare()),
   now: () => Date.now(),
+  openAppSettings: devices.openAppSettings,
 };

@@ -14,6 +14,7 @@ import { assetImage } from '../common/asset_image.ts';
 import { KorvelButton } from '../common/korvel_button.tsx';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { RavaButtonStyle } from '../common/rava_button_style.ts';
+import { useCameraDeniedDialog } from './camera_denied_dialog.tsx';
 import { PhotoFrame } from './photo_frame.tsx';
 import '../../styles/apply.css';
 
@@ -27,6 +28,8 @@ export function FaceView() {
   useState(() => {
     faceViewModel.userId = globalState.user?.userId ?? 0;
   });
+  useCameraDeniedDialog(faceViewModel);
+  const text = (key: string) => I18nUtils.getLocalizedString(l10n, key);
 
   // After each attempt the OK button comes into view.
   useEffect(() => {
@@ -63,7 +66,13 @@ export function FaceView() {
               type="button"
               className="photo-camera-button"
               aria-label={l10n.select('相機', 'camera', 'Máy ảnh')}
-              onClick={() => void faceViewModel.pickImage()}
+              onClick={() =>
+                void faceViewModel.pickImage({
+                  instruction: text('selfieInstruction'),
+                  shutter: text('selfieShutter'),
+                  cancel: text('selfieCancel'),
+                })
+              }
             >
               <img src={assetImage('assets/images/Btn/Btn_Camera.png')} alt="" />
             </button>

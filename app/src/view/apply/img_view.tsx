@@ -15,6 +15,7 @@ import { assetImage } from '../common/asset_image.ts';
 import { KorvelButton } from '../common/korvel_button.tsx';
 import { KorvelScrollView } from '../common/korvel_scroll_view.tsx';
 import { RavaButtonStyle } from '../common/rava_button_style.ts';
+import { useCameraDeniedDialog } from './camera_denied_dialog.tsx';
 import { PhotoFrame } from './photo_frame.tsx';
 import '../../styles/apply.css';
 
@@ -29,6 +30,7 @@ export function ImgView() {
     return args.auth.imgTypes.indexOf(args.imgType);
   });
   const text = (key: string) => (key === '' ? '' : I18nUtils.getLocalizedString(l10n, key));
+  useCameraDeniedDialog(imgViewModel);
 
   /** The form of this step; for supplementary documents a fresh photo screen. */
   const openForm = (ocr: PhotoFlowArguments['ocr']) => {

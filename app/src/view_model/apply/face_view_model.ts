@@ -1,11 +1,11 @@
 // The face photo: a selfie uploaded as the last step, then the application sent.
 import { ImgType } from '../../global/apply_enums.ts';
-import type { PickedImage } from '../../platform/image_picker.ts';
+import type { CaptureTexts, PickedImage } from '../../platform/image_picker.ts';
 import type { FaceRepository } from '../../repository/apply/face_repository.ts';
 import { isAccepted, responseMsg } from '../../repository/result_map.ts';
 import { errorText } from '../../utils/http_utils.ts';
 import { BaseViewModel } from '../base_view_model.ts';
-import { PHOTO_FAILED, type PhotoDevice } from './img_view_model.ts';
+import { PHOTO_FAILED, pickOutcome, type PhotoDevice } from './img_view_model.ts';
 
 /** Sends the application: null when the service took it, else the text to show. */
 export type SendApply = () => Promise<string | null>;
@@ -15,27 +15,41 @@ export class FaceViewModel extends BaseViewModel {
   imageFile: PickedImage | null = null;
   /** A photo was just taken or attempted: the screen scrolls to its end once and clears it. */
   isPickAttempted = false;
+  /** The camera was refused to the app: the screen explains why it is needed. */
+  cameraDenied = false;
 
   constructor(
     private readonly faceRepository: FaceRepository,
-    private readonly device: Pick<PhotoDevice, 'pickImage' | 'now'>,
+    private readonly device: Pick<PhotoDevice, 'pickImage' | 'now' | 'openAppSettings'>,
   ) {
     super();
   }
 
-  /** Call straight from the tap. A cancel or a failure keeps the selfie there was. */
-  async pickImage(): Promise<void> {
+  /**
+   * Call straight from the tap, with the words of a camera screen the platform may draw. A cancel
+   * or a failure keeps the selfie there was.
+   */
+  async pickImage(captureTexts: CaptureTexts): Promise<void> {
     const picked = this.device.pickImage({
       source: 'camera',
       preferFrontCamera: true,
       quality: 20,
       name: `${ImgType.face.code}-${this.device.now()}.jpg`,
+      captureTexts,
     });
-    const photo = await picked.catch(() => null);
-    if (photo) this.imageFile = photo;
+    const photo = await pickOutcome(picked);
+    if (photo === 'denied') this.cameraDenied = true;
+    else if (photo) this.imageFile = photo;
     else this.toastMsg = PHOTO_FAILED;
     this.isPickAttempted = true;
     this.notify();
+  }
+
+  /** Closes the explanation of the refused camera, opening the app's settings when asked to. */
+  closeCameraDenied(openSettings: boolean): void {
+    this.cameraDenied = false;
+    this.notify();
+    if (openSettings) void this.device.openAppSettings?.().catch(() => {});
   }
 
   clearImage(): void {

@@ -1,6 +1,7 @@
 // The photo screen: one document photo picked, uploaded and read on the device. Its text is read
 // once per photo, as soon as it is picked, and belongs to that photo only.
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
+import { CameraPermissionDenied } from '../../platform/camera_permission.ts';
 import type { PickedImage, PickImageOptions } from '../../platform/image_picker.ts';
 import type { RecognitionProgress, TextBlock } from '../../platform/text_recognizer.ts';
 import type { ImgRepository } from '../../repository/apply/img_repository.ts';
@@ -18,12 +19,19 @@ export interface PhotoDevice {
   /** Gets the text reader ready in the background, for a photo soon to come; the first call may take a while. */
   readonly prepareRecognizer: () => void;
   readonly now: () => number;
+  /** The app's page in the system settings, where a platform can open it (the phone). */
+  readonly openAppSettings?: () => Promise<void>;
 }
 
 export type PhotoSource = PickImageOptions['source'];
 
 /** The same literal in every language. */
 export const PHOTO_FAILED = '照片拍攝失敗';
+
+/** The photo picked; null after a cancel or a failure; "denied" when the camera is refused to the app. */
+export function pickOutcome(picked: Promise<PickedImage | null>): Promise<PickedImage | null | 'denied'> {
+  return picked.catch((error: unknown) => (error instanceof CameraPermissionDenied ? 'denied' : null));
+}
 
 /** Only the identity cards' forms read the photo's text. */
 const READ_KINDS: ReadonlySet<ImgType> = new Set([
@@ -49,6 +57,8 @@ export class ImgViewModel extends BaseViewModel {
   nextFunction: NextFunction = NextFunction.close;
   authFinishFunction: ((auth: Auth) => void) | undefined;
   imageFile: PickedImage | null = null;
+  /** The camera was refused to the app: the screen explains why it is needed. */
+  cameraDenied = false;
   /** The text of the photo on display, once read; empty before. */
   ocr: readonly TextBlock[] = [];
   private reading: Reading | null = null;
@@ -85,8 +95,10 @@ export class ImgViewModel extends BaseViewModel {
       quality: 20,
       name: `${this.imgType.code}-${this.device.now()}.jpg`,
     });
-    const photo = await picked.catch(() => null);
-    if (photo) {
+    const photo = await pickOutcome(picked);
+    if (photo === 'denied') {
+      this.cameraDenied = true;
+    } else if (photo) {
       this.imageFile = photo;
       this.ocr = [];
       this.read(photo);
@@ -94,6 +106,13 @@ export class ImgViewModel extends BaseViewModel {
       this.toastMsg = PHOTO_FAILED;
     }
     this.notify();
+  }
+
+  /** Closes the explanation of the refused camera, opening the app's settings when asked to. */
+  closeCameraDenied(openSettings: boolean): void {
+    this.cameraDenied = false;
+    this.notify();
+    if (openSettings) void this.device.openAppSettings?.().catch(() => {});
   }
 
   clearImage(): void {

@@ -2,6 +2,7 @@
 // picked photo, and confirm hands on the uploaded photo's text, whatever finished first, with the
 // overlay saying how far its download and reading are. The reader is got ready on arrival.
 import { describe, expect, it } from 'vitest';
+import { CameraPermissionDenied } from '../../../src/platform/camera_permission.ts';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import type { PickedImage } from '../../../src/platform/image_picker.ts';
 import type { RecognitionProgress, TextBlock } from '../../../src/platform/text_recognizer.ts';
@@ -175,5 +176,21 @@ describe('picking', () => {
     await viewModel.pickImage('camera');
     expect(viewModel.imageFile).toBe(a);
     expect(viewModel.toastMsg).toBe(PHOTO_FAILED);
+  });
+
+  it.each([
+    ['opens the settings', true, 1],
+    ['leaves them closed', false, 0],
+  ])('a refused camera keeps the photo, is explained instead, and %s as asked', async (_, open, opened) => {
+    const { viewModel, queue, device } = arrived();
+    let settings = 0;
+    Object.assign(device, { openAppSettings: async () => void settings++ });
+    const a = photo('a');
+    queue.push(a, new CameraPermissionDenied());
+    await viewModel.pickImage('gallery');
+    await viewModel.pickImage('camera');
+    expect([viewModel.imageFile, viewModel.cameraDenied, viewModel.toastMsg]).toEqual([a, true, null]);
+    viewModel.closeCameraDenied(open);
+    expect([viewModel.cameraDenied, settings]).toEqual([false, opened]);
   });
 });

@@ -73,6 +73,14 @@ describe('keyed messages', () => {
       'answerUnreadable',
       'verificationCodeSent',
       'contractSent',
+      'cameraDeniedTitle',
+      'cameraDenied',
+      'openAppSettings',
+      'notNow',
+      'scannerUnavailable',
+      'selfieInstruction',
+      'selfieShutter',
+      'selfieCancel',
     ]);
   });
 

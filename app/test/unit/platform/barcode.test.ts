@@ -3,15 +3,21 @@
 // engine (zxing-wasm) and the phone's ML Kit, whose plugin is replaced at the boundary by a fake
 // that reads the file it was given with the same engine. The phone's camera scanner (the page's
 // own is tested in camera_qr_scanner.test.ts).
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BarcodeReader } from '../../../src/platform/barcode_reader.ts';
-import { nativeBarcodeReader, nativeQrScanner } from '../../../src/platform/native/native_barcode.ts';
+import {
+  MODULE_WAIT_MS,
+  nativeBarcodeReader,
+  nativeQrScanner,
+} from '../../../src/platform/native/native_barcode.ts';
+import { ScannerUnavailable } from '../../../src/platform/qr_scanner.ts';
 import { nodeZxingReader, qrPng } from '../../fixtures/qr_pictures.ts';
 
 const fake = vi.hoisted(() => ({
   files: new Map<string, string>(),
   moduleAvailable: true,
-  install: 'COMPLETED' as 'COMPLETED' | 'FAILED',
+  install: 'COMPLETED' as 'COMPLETED' | 'FAILED' | 'NEVER' | 'ALREADY' | 'OFFLINE',
   installs: 0,
   scan: (): Promise<{ barcodes: { rawValue: string }[] }> => Promise.resolve({ barcodes: [] }),
   progress: undefined as undefined | ((event: { state: number }) => void),
@@ -37,11 +43,15 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
     isGoogleBarcodeScannerModuleAvailable: async () => ({ available: fake.moduleAvailable }),
     addListener: async (_: string, listener: (event: { state: number }) => void) => {
       fake.progress = listener;
-      return { remove: async () => {} };
+      return { remove: async () => void (fake.progress = undefined) };
     },
     removeAllListeners: async () => {},
     installGoogleBarcodeScannerModule: async () => {
       fake.installs++;
+      if (fake.install === 'ALREADY') throw new Error('Google Barcode Scanner module is already installed.');
+      if (fake.install === 'OFFLINE') throw new Error('A network error has occurred.');
+      // Offline, Play services may only queue the install.
+      if (fake.install === 'NEVER') return;
       setTimeout(() => {
         fake.moduleAvailable = fake.install === 'COMPLETED';
         fake.progress?.({ state: fake.install === 'COMPLETED' ? 4 : 5 });
@@ -99,15 +109,41 @@ describe("the phone's camera scanner", () => {
     expect(fake.installs).toBe(0);
   });
 
-  it('installs the scanner module where the phone lacks it, then scans', async () => {
+  it.each([
+    ['the install completes', 'COMPLETED'],
+    ['the module turns out to be there already', 'ALREADY'],
+  ] as const)('installs the scanner module where the phone lacks it, then scans: %s', async (_, install) => {
     fake.moduleAvailable = false;
+    fake.install = install;
     fake.scan = () => Promise.resolve({ barcodes: [{ rawValue: 'abc' }] });
     expect(await nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' })).toBe('abc');
     expect(fake.installs).toBe(1);
+    expect(fake.progress).toBeUndefined();
   });
 
   it.each([
-    ['the module cannot be installed', () => ((fake.moduleAvailable = false), (fake.install = 'FAILED'))],
+    ['fails', 'FAILED'],
+    ['is refused offline', 'OFFLINE'],
+    ['never completes', 'NEVER'],
+  ] as const)(
+    'says the scanner is unavailable when its install %s, after a wait at most',
+    async (_, install) => {
+      fake.moduleAvailable = false;
+      fake.install = install;
+      vi.useFakeTimers();
+      try {
+        const scan = nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' });
+        const outcome = scan.catch((error: unknown) => error);
+        await vi.advanceTimersByTimeAsync(MODULE_WAIT_MS);
+        expect(await outcome).toBeInstanceOf(ScannerUnavailable);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(fake.progress).toBeUndefined();
+    },
+  );
+
+  it.each([
     [
       'the camera cannot be used',
       () => (fake.scan = () => Promise.reject(new Error('Camera permission denied'))),
@@ -117,5 +153,15 @@ describe("the phone's camera scanner", () => {
     await expect(
       nativeQrScanner.scan({ instruction: '將邀請碼對準框內', cancelText: '取消' }),
     ).rejects.toThrow();
+  });
+
+  it('has its module fetched by Play services with the app (barcode_ui in the manifest)', () => {
+    const manifest = readFileSync(
+      new URL('../../../android/app/src/main/AndroidManifest.xml', import.meta.url),
+      'utf8',
+    );
+    expect(manifest).toMatch(
+      /<meta-data\s+android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="barcode_ui"\s*\/>/,
+    );
   });
 });

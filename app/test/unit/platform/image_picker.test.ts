@@ -1,7 +1,8 @@
 // The image picker as the photo screens use it, one table against the browser's (a file input)
-// and the phone's (the camera plugin, replaced at its boundary): what each source asks the
-// platform for, what comes back, and a cancel.
+// and the phone's (the camera and file plugins replaced at their boundary): what each source asks
+// the platform for, what comes back, a cancel, and that no file of a photo stays on the phone.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraPermissionDenied } from '../../../src/platform/camera_permission.ts';
 import { imagePicker, type ImagePicker, type PickImageOptions } from '../../../src/platform/image_picker.ts';
 import { nativeImagePicker } from '../../../src/platform/native/native_image_picker.ts';
 
@@ -11,18 +12,62 @@ vi.mock('../../../src/platform/jpeg_normalizer.ts', () => ({
     new Blob([`jpeg(${await picture.text()}, ${quality})`], { type: 'image/jpeg' }),
 }));
 
-const JPEG_DATA = `data:image/jpeg;base64,${btoa('camera jpeg')}`;
-const PNG_DATA = `data:image/png;base64,${btoa('library png')}`;
-const camera = vi.hoisted(() => ({ next: null as null | (() => unknown), asked: [] as unknown[] }));
+const camera = vi.hoisted(() => ({
+  next: null as null | (() => string),
+  asked: [] as unknown[],
+  files: new Map<string, string>(),
+}));
+// The plugin as it behaves on Android: a camera shot goes to a file in external Pictures first; a
+// file result keeps it (and copies a library picture to the cache), a base64 one deletes it unless
+// it was saved to the gallery; a cancelled shot leaves the empty file.
 vi.mock('@capacitor/camera', () => ({
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
   CameraDirection: { Front: 'FRONT', Rear: 'REAR' },
-  CameraResultType: { Uri: 'uri' },
+  CameraResultType: { Uri: 'uri', Base64: 'base64' },
   Camera: {
-    getPhoto: async (options: unknown) => {
+    getPhoto: async (options: { source: string; resultType: string; saveToGallery: boolean }) => {
       camera.asked.push(options);
-      return camera.next?.();
+      const shot = `EXTERNAL/Pictures/JPEG_${camera.asked.length}.jpg`;
+      if (options.source === 'CAMERA') camera.files.set(shot, '');
+      const content = camera.next!();
+      if (options.resultType === 'uri' && options.source === 'PHOTOS')
+        camera.files.set('CACHE/pick.jpg', content);
+      if (options.resultType === 'uri' || options.saveToGallery) camera.files.set(shot, content);
+      else camera.files.delete(shot);
+      return { base64String: btoa(content), format: 'jpeg' };
     },
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL', Cache: 'CACHE' },
+  Filesystem: {
+    readdir: async ({ path, directory }: { path: string; directory: string }) => {
+      const prefix = path === '' ? `${directory}/` : `${directory}/${path}/`;
+      const names = [...camera.files.keys()].filter((name) => name.startsWith(prefix));
+      if (names.length === 0 && path !== '') throw new Error('Folder does not exist.');
+      return {
+        files: names.map((name) => {
+          const [first, ...rest] = name.slice(prefix.length).split('/');
+          return { name: first!, type: rest.length > 0 ? 'directory' : 'file' };
+        }),
+      };
+    },
+    rmdir: async ({ path, directory }: { path: string; directory: string }) => {
+      for (const name of [...camera.files.keys()]) {
+        if (name.startsWith(`${directory}/${path}/`)) camera.files.delete(name);
+      }
+    },
+    deleteFile: async ({ path, directory }: { path: string; directory: string }) => {
+      camera.files.delete(`${directory}/${path}`);
+    },
+  },
+}));
+// The page's camera screen is drawn in a real browser (the browser suite): here it is asked only.
+const frontCamera = vi.hoisted(() => ({ asked: [] as unknown[], answer: 'camera jpeg' as string | null }));
+vi.mock('../../../src/platform/front_camera.ts', () => ({
+  captureFromFrontCamera: async (texts: unknown) => {
+    frontCamera.asked.push(texts);
+    return frontCamera.answer === null ? null : new Blob([frontCamera.answer]);
   },
 }));
 
@@ -56,23 +101,31 @@ function browser(): Platform {
 
 function phone(): Platform {
   camera.asked.length = 0;
+  frontCamera.asked.length = 0;
   return {
     picker: nativeImagePicker,
     answer: (next) => {
+      frontCamera.answer = next === 'cancel' ? null : next;
       camera.next = () => {
         if (next === 'cancel') throw new Error('User cancelled photos app');
-        return next === 'camera jpeg'
-          ? { webPath: JPEG_DATA, format: 'jpeg' }
-          : { webPath: PNG_DATA, format: 'png' };
+        return next;
       };
     },
-    asked: () => camera.asked.at(-1),
+    asked: () =>
+      frontCamera.asked.length > 0 ? { frontCamera: frontCamera.asked.at(-1) } : camera.asked.at(-1),
   };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-const SELFIE: PickImageOptions = { source: 'camera', preferFrontCamera: true, quality: 20, name: '50-1.jpg' };
+const TEXTS = { instruction: '請將臉部置於框內', shutter: '拍照', cancel: '取消' };
+const SELFIE: PickImageOptions = {
+  source: 'camera',
+  preferFrontCamera: true,
+  quality: 20,
+  name: '50-1.jpg',
+  captureTexts: TEXTS,
+};
 const CARD: PickImageOptions = { source: 'camera', quality: 20, name: '10-1.jpg' };
 const LIBRARY: PickImageOptions = { source: 'gallery', quality: 20, name: '99-1.jpg' };
 
@@ -92,17 +145,19 @@ describe.each([
     platform: 'the phone',
     open: phone,
     asks: {
-      selfie: expect.objectContaining({
+      // The plugin ignores the direction on Android: the page's own camera screen takes it.
+      selfie: { frontCamera: TEXTS },
+      card: expect.objectContaining({
         source: 'CAMERA',
-        direction: 'FRONT',
-        quality: 20,
+        direction: 'REAR',
+        quality: 100,
+        resultType: 'base64',
         saveToGallery: false,
       }),
-      card: expect.objectContaining({ source: 'CAMERA', direction: 'REAR', quality: 20 }),
-      library: expect.objectContaining({ source: 'PHOTOS', quality: 20 }),
+      library: expect.objectContaining({ source: 'PHOTOS', quality: 100, resultType: 'base64' }),
     },
-    // The plugin already made a JPEG at the quality asked for: it is kept as it is.
-    fromCamera: 'camera jpeg',
+    // The plugin's picture is normalised like the browser's.
+    fromCamera: 'jpeg(camera jpeg, 20)',
   },
 ])('the image picker of $platform', ({ open, asks, fromCamera }) => {
   it.each([
@@ -131,5 +186,34 @@ describe.each([
     const platform = open();
     platform.answer('cancel');
     expect(await platform.picker.pickImage(CARD)).toBeNull();
+  });
+});
+
+describe("the phone's photos leave nothing on the phone", () => {
+  // What earlier versions of the app left, and what is not the camera's.
+  const EARLIER = ['EXTERNAL/Pictures/JPEG_20250101_old.jpg', 'CACHE/IMG_0001.jpg.1735689600000.jpeg'];
+  const OTHERS = ['CACHE/invitation-1', 'EXTERNAL/notes.txt'];
+
+  it.each([
+    ['a card from the camera', CARD, 'camera jpeg'],
+    ['a picture from the library', LIBRARY, 'library png'],
+    ['a cancelled shot', CARD, 'cancel'],
+    ['the invitation picture, as stored', { source: 'gallery', name: 'invitation' }, 'library png'],
+  ] as const)('%s', async (_, options, answer) => {
+    camera.files.clear();
+    for (const name of [...EARLIER, ...OTHERS]) camera.files.set(name, 'id card');
+    const platform = phone();
+    platform.answer(answer);
+    await platform.picker.pickImage(options);
+    expect([...camera.files.keys()]).toEqual(OTHERS);
+  });
+
+  it('says a refused camera is refused, and leaves nothing either', async () => {
+    camera.files.clear();
+    camera.next = () => {
+      throw new Error('User denied access to camera');
+    };
+    await expect(nativeImagePicker.pickImage(CARD)).rejects.toBeInstanceOf(CameraPermissionDenied);
+    expect(camera.files.size).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import {
   nativeDeviceLanguage,
   nativeDeviceModel,
 } from '../../../src/platform/native/native_device.ts';
-import { nativePushMessaging } from '../../../src/platform/native/native_push_messaging.ts';
+import { nativePushMessaging, TOKEN_WAIT_MS } from '../../../src/platform/native/native_push_messaging.ts';
 import { nativeOpenUrl } from '../../../src/platform/native/native_url_launcher.ts';
 import { openUrl, type OpenUrl } from '../../../src/platform/url_launcher.ts';
 
@@ -19,6 +19,7 @@ const plugins = vi.hoisted(() => ({
   launched: true,
   languageTag: 'vi-VN',
   pushSupported: true,
+  pushToken: (): Promise<{ token: string }> => Promise.resolve({ token: 'fcm-token' }),
   listeners: new Map<string, (event: { canGoBack: boolean }) => void>(),
 }));
 
@@ -56,7 +57,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
       return { receive: 'granted' };
     },
     isSupported: async () => ({ isSupported: plugins.pushSupported }),
-    getToken: async () => ({ token: 'fcm-token' }),
+    getToken: () => plugins.pushToken(),
   },
 }));
 
@@ -159,6 +160,26 @@ describe("the phone's push messaging", () => {
     await nativePushMessaging.requestPermission();
     expect(plugins.calls).toEqual(['permission']);
     expect(await nativePushMessaging.getToken()).toBe(token);
+  });
+
+  it.each([
+    [
+      'the Firebase file is missing',
+      () => Promise.reject(new Error('Default FirebaseApp is not initialized')),
+    ],
+    ['the services are missing or the phone is offline', () => new Promise<never>(() => {})],
+  ])('gives "" when %s', async (_, answer) => {
+    vi.useFakeTimers();
+    try {
+      plugins.pushSupported = true;
+      plugins.pushToken = answer;
+      const token = nativePushMessaging.getToken();
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+      expect(await token).toBe('');
+    } finally {
+      vi.useRealTimers();
+      plugins.pushToken = () => Promise.resolve({ token: 'fcm-token' });
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // Registration's view model against a signed server on 127.0.0.1: the invitation read from a
 // scan or a picture, and the SMS code sent and checked.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScannerUnavailable } from '../../../src/platform/qr_scanner.ts';
 import { RegisterRepository } from '../../../src/repository/register_repository.ts';
 import { RegisterService } from '../../../src/service/register_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
@@ -119,6 +120,12 @@ describe('reading the code', () => {
     ['a code seen', () => Promise.resolve(HELD), 1, null],
     ['the scanner closed', () => Promise.resolve(''), 0, null],
     ['a camera that cannot be used', () => Promise.reject(new Error('NotAllowedError')), 0, 'scanFail'],
+    [
+      'a scanner the phone could not install',
+      () => Promise.reject(new ScannerUnavailable()),
+      0,
+      'scannerUnavailable',
+    ],
   ])('with the camera: %s', async (_name, scan, checks, toast) => {
     device.scanQrCode.mockImplementation(scan);
     await vm.scanQrCode({ instruction: '將邀請碼對準框內', cancelText: '取消' });
