@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { tesseractFiles } from '../../../tesseract_assets.ts';
 
 const app = new URL('../../../', import.meta.url).pathname;
-const main = join(app, 'android', 'app', 'src', 'main');
+const source = (set: string) => join(app, 'android', 'app', 'src', set);
+const main = source('main');
 const read = (path: string) => readFileSync(join(main, path), 'utf8');
 const generated = join(main, 'assets', 'capacitor.config.json');
 const permissions = (manifest: string) =>
@@ -75,7 +76,7 @@ describe('the synced Android project', () => {
     expect(added).toEqual(['android.permission.POST_NOTIFICATIONS']);
   });
 
-  it('makes no backups, and allows plain HTTP only to the development machine', () => {
+  it('makes no backups, and allows plain HTTP only in debug builds, to the development machine', () => {
     const manifest = read('AndroidManifest.xml');
     for (const attribute of [
       'android:allowBackup="false"',
@@ -86,10 +87,13 @@ describe('the synced Android project', () => {
     ]) {
       expect(manifest).toContain(attribute);
     }
-    const network = read('res/xml/network_security_config.xml');
-    expect(network).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const cleartextHosts = [...network.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-    expect(cleartextHosts).toEqual(['10.0.2.2', 'localhost', '127.0.0.1']);
+    const cleartextHosts = (network: string) => {
+      expect(network).toContain('<base-config cleartextTrafficPermitted="false" />');
+      return [...network.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    };
+    expect(cleartextHosts(read('res/xml/network_security_config.xml'))).toEqual([]);
+    const debug = readFileSync(join(source('debug'), 'res', 'xml', 'network_security_config.xml'), 'utf8');
+    expect(cleartextHosts(debug)).toEqual(['10.0.2.2', 'localhost', '127.0.0.1']);
     const rules = read('res/xml/data_extraction_rules.xml');
     expect(rules.match(/<exclude domain="root" \/>/g)).toHaveLength(2);
   });
