@@ -6,6 +6,7 @@ import { keyedMessages } from './src/l10n/keyed_messages.ts';
 import { pdfAssets } from './pdf_assets.ts';
 import { precompress } from './precompress.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
+import { webViewUpdatePage } from './webview_update_page.ts';
 import { zxingAssets } from './zxing_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
@@ -15,6 +16,10 @@ const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.
 
 // The screen every start opens on: its code and its font are fetched with the entry.
 const FIRST_SCREEN = 'src/view/login_view.tsx';
+// The Android app's pages (`npm run android:sync`) are read from its own package, never sent over
+// a network: compressed copies beside them would only make the app bigger. It alone carries the
+// page asking to update an old WebView.
+const FOR_THE_APP = process.env.TAVIMO_BUILD_TARGET === 'android';
 
 const REQUIRED = [
   'VITE_SERVICE_BASE_URL',
@@ -46,7 +51,7 @@ export default defineConfig(({ mode }) => {
       pdfAssets(),
       zxingAssets(),
       // Last: it compresses what the others emitted.
-      precompress(),
+      ...(FOR_THE_APP ? [webViewUpdatePage()] : [precompress()]),
     ],
     define: { __APP_VERSION__: JSON.stringify(version) },
     // The push plugin's browser half imports firebase, which is installed for the app itself.

@@ -1,5 +1,6 @@
-// Start-up, strictly in order: push messaging, the notification permission (its answer is not
-// inspected), then the root objects around the application.
+// Start-up, strictly in order: push messaging, the notification permission where it is asked at
+// start-up (platform/push_permission.ts; its answer is not inspected), then the root objects
+// around the application.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
 import { fallbackRouteName } from './app/navigator_state.ts';
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   // Without push the app still works (the login then sends an empty token).
   try {
     await devices.pushMessaging.initialize();
-    await devices.pushMessaging.requestPermission();
+    await devices.pushPermission.atStartUp();
   } catch (error) {
     console.warn('Push messaging is unavailable', error);
   }

@@ -1,6 +1,6 @@
-// The system back (browser back, the Android back button) closes a device service drawn over the
-// app (the camera scanner), else the dialog on display, else does what the top page claimed for
-// it (asks before leaving a form, goes home from a tab), else closes the top page. While back has
+// The system back (browser back, the Android back button) closes what is drawn over the app (the
+// camera scanner, a dialog; platform/system_back.ts), else does what the top page claimed for it
+// (asks before leaving a form, goes home from a tab), else closes the top page. While back has
 // something to do inside the app, one extra history entry stands above the app's own entry; going
 // back consumes it. Otherwise back leaves the app.
 import { systemBack } from '../platform/system_back.ts';
@@ -8,18 +8,14 @@ import type { NavigatorState } from './navigator_state.ts';
 
 const GUARD = { tavimoGuard: true };
 
-export function syncWithHistory(
-  navigator: NavigatorState,
-  target: Window = window,
-  dismissDialog: () => boolean = () => false,
-): () => void {
+export function syncWithHistory(navigator: NavigatorState, target: Window = window): () => void {
   const history = target.history;
   let guarded = false;
   let pendingBack = false;
 
   const reconcile = () => {
     if (pendingBack) return;
-    const wanted = navigator.canGoBack();
+    const wanted = systemBack.isIntercepting() || navigator.canGoBack();
     if (wanted && !guarded) {
       history.pushState(GUARD, '');
       guarded = true;
@@ -38,15 +34,17 @@ export function syncWithHistory(
     }
     guarded = false;
     // A scanner or a dialog belongs to the page under it: that page stays.
-    if (!systemBack.take() && !dismissDialog()) navigator.back();
+    if (!systemBack.take()) navigator.back();
     reconcile();
   };
 
   target.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.subscribe(reconcile);
+  const unsubscribeBack = systemBack.subscribe(reconcile);
   reconcile();
   return () => {
     unsubscribe();
+    unsubscribeBack();
     target.removeEventListener('popstate', onPopState);
   };
 }

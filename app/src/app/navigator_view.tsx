@@ -2,7 +2,6 @@
 // their state; each page carries its route information, its bundles and its guided-tour host.
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BundleScopeContext } from '../provider/bundle_scope.tsx';
-import { useDismissTopDialog } from '../view/base/dialog_host.tsx';
 import { TourHost } from '../view/base/tour_host.tsx';
 import { NavigatorContext, RouteContext, type RouteInfo } from './navigator_context.ts';
 import { syncWithHistory } from './history_sync.ts';
@@ -16,11 +15,7 @@ export function NavigatorView({
   history?: boolean;
 }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages);
-  const dismissDialog = useDismissTopDialog();
-  useEffect(
-    () => (history ? syncWithHistory(navigator, window, dismissDialog) : undefined),
-    [navigator, history, dismissDialog],
-  );
+  useEffect(() => (history ? syncWithHistory(navigator, window) : undefined), [navigator, history]);
   return (
     <NavigatorContext value={navigator}>
       <div className="navigator">

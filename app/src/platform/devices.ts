@@ -11,6 +11,7 @@ import { imagePicker, type ImagePicker } from './image_picker.ts';
 import { pdfRasterizer, type PdfRasterizer } from './pdf_rasterizer.ts';
 import { pdfWriter, type PdfWriter } from './pdf_writer.ts';
 import { pushMessaging, type PushMessaging } from './push_messaging.ts';
+import { pushPermission, type PushPermission } from './push_permission.ts';
 import { qrScanner, type QrScanner } from './qr_scanner.ts';
 import { textRecognizer, type TextRecognizer } from './text_recognizer.ts';
 import { nativeDevices } from './native/native_devices.ts';
@@ -32,6 +33,7 @@ export interface Devices {
   readonly pdfRasterizer: PdfRasterizer;
   readonly pdfWriter: PdfWriter;
   readonly pushMessaging: PushMessaging;
+  readonly pushPermission: PushPermission;
   readonly textRecognizer: TextRecognizer;
   readonly openUrl: OpenUrl;
   /** The app's page in the system settings, where a refused permission is given back; the phone's only. */
@@ -49,6 +51,7 @@ const webDevices: Devices = {
   pdfRasterizer,
   pdfWriter,
   pushMessaging,
+  pushPermission: pushPermission(pushMessaging, 'start-up'),
   textRecognizer,
   openUrl,
 };

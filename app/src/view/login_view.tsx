@@ -6,6 +6,7 @@ import { useNavigator } from '../app/navigator_context.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';
+import { devices } from '../platform/devices.ts';
 import { loginProvider } from '../provider/login_provider.ts';
 import { I18nUtils } from '../utils/i18n_utils.ts';
 import { AppDialog } from './base/app_dialog.tsx';
@@ -43,6 +44,8 @@ export function LoginView() {
       globalState.user = loginViewModel.user;
       void navigator.replace('/home');
       loginViewModel.init();
+      // The phone asks for the notification permission here, over the home screen.
+      void devices.pushPermission.afterLogin().catch(() => {});
     });
   };
 

@@ -7,11 +7,14 @@ import { nativeAppVersion, nativeDeviceLanguage, nativeDeviceModel } from './nat
 import { nativeBarcodeReader, nativeQrScanner } from './native_barcode.ts';
 import { nativeDocumentsDirectory } from './native_documents_directory.ts';
 import { nativeImagePicker } from './native_image_picker.ts';
+import { keepTypedFieldInView } from './native_keyboard.ts';
 import { nativePushMessaging } from './native_push_messaging.ts';
+import { pushPermission } from '../push_permission.ts';
 import { nativeOpenUrl } from './native_url_launcher.ts';
 
 export function nativeDevices(web: Devices): Devices {
   void listenToBackButton().catch(() => {});
+  void keepTypedFieldInView().catch(() => {});
   return {
     ...web,
     appVersion: nativeAppVersion,
@@ -22,6 +25,7 @@ export function nativeDevices(web: Devices): Devices {
     qrScanner: nativeQrScanner,
     barcodeReader: nativeBarcodeReader(web.barcodeReader),
     pushMessaging: nativePushMessaging,
+    pushPermission: pushPermission(nativePushMessaging, 'after-login'),
     openUrl: nativeOpenUrl,
     openAppSettings: openNativeAppSettings,
   };

@@ -1,6 +1,7 @@
 // Screen metrics for layouts sized by fractions of the screen: W and H are the full screen with
-// the on-screen keyboard closed (exposed to CSS as --W and --H); the visible height shrinks while
-// the keyboard is open.
+// the on-screen keyboard closed (exposed to CSS as --W and --H, less the safe-area insets of the
+// system bars drawn over the page edge to edge, where the app does not draw); the visible height
+// shrinks while the keyboard is open.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 export interface ViewportMetrics {
@@ -36,8 +37,8 @@ export function ViewportProvider({ children }: { children: ReactNode }) {
     };
   }, []);
   const style = {
-    '--W': `${metrics.width}px`,
-    '--H': `${metrics.height}px`,
+    '--W': `calc(${metrics.width}px - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px))`,
+    '--H': `calc(${metrics.height}px - env(safe-area-inset-top, 0px) - env(safe-area-inset-bottom, 0px))`,
     '--visible-height': `${metrics.visibleHeight}px`,
   } as React.CSSProperties;
   return (

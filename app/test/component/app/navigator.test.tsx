@@ -1,12 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRoute } from '../../../src/app/navigator_context.ts';
 import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
+import { AppDialog, DialogTextButton } from '../../../src/view/base/app_dialog.tsx';
 import { BaseView } from '../../../src/view/base/base_view.tsx';
+import { useShowDialog } from '../../../src/view/base/dialog_host.tsx';
 import {
   CaptureNavigator,
   navigate,
@@ -35,10 +37,37 @@ function Screen({ label }: { label: string }) {
   );
 }
 
+/** A screen that asks a question in a dialog shown from code, and tells the answer. */
+function AskingScreen() {
+  const vm = useProvider(testProvider);
+  const showDialog = useShowDialog();
+  const [answer, setAnswer] = useState('none yet');
+  const ask = async () => {
+    const value = await showDialog<string>((close) => (
+      <AppDialog
+        title="Question"
+        onDismiss={() => close()}
+        actions={<DialogTextButton onPress={() => close('yes')}>yes</DialogTextButton>}
+      />
+    ));
+    setAnswer(value ?? 'dismissed');
+  };
+  return (
+    <BaseView title="Asking" viewModel={vm}>
+      <CaptureNavigator />
+      <button type="button" onClick={() => void ask()}>
+        Ask
+      </button>
+      <p>answer: {answer}</p>
+    </BaseView>
+  );
+}
+
 const routes: RouteDefinition[] = [
   { name: '/login', build: () => <Screen label="Login" /> },
   { name: '/home', build: () => <Screen label="Home" /> },
   { name: '/detail', build: () => <Screen label="Detail" /> },
+  { name: '/ask', build: () => <AskingScreen /> },
 ];
 
 beforeEach(() => {
@@ -157,6 +186,34 @@ describe('system back', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Home count 0' })).toBeDefined();
+  });
+
+  // The Android back button goes back in the page history when it has an entry to go back to,
+  // else it leaves the app: an open dialog keeps such an entry, on the first page too.
+  it.each([
+    ['the first page', ['/ask']],
+    ['a second page', ['/home', '/ask']],
+  ])('closes a dialog shown on %s, and not the page under it', async (_, stack) => {
+    const { navigator } = renderApp({ routes, initialRoute: { name: stack[0]! } });
+    for (const name of stack.slice(1)) navigate(() => navigator().push(name));
+    await userEvent.click(screen.getByRole('button', { name: 'Ask' }));
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeDefined();
+    act(() => history.back());
+    await waitFor(() => expect(screen.getByText('answer: dismissed')).toBeDefined());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator().getPages()).toHaveLength(stack.length);
+  });
+
+  it('keeps an entry for back while a dialog is open on the first page, and takes it away after', async () => {
+    renderApp({ routes, initialRoute: { name: '/ask' } });
+    const pushed = vi.spyOn(history, 'pushState');
+    const back = vi.spyOn(history, 'back');
+    await userEvent.click(screen.getByRole('button', { name: 'Ask' }));
+    expect(pushed.mock.calls).toEqual([[{ tavimoGuard: true }, '']]);
+    await userEvent.click(screen.getByRole('button', { name: 'yes' }));
+    expect(screen.getByText('answer: yes')).toBeDefined();
+    expect(back).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });
 

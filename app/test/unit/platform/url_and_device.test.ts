@@ -1,16 +1,22 @@
 // The small device services, each table run against the browser's implementation and the phone's
 // with its plugin replaced at the boundary: opening addresses, the installed version and model,
-// the system language, push, and the back button.
+// the system language, push and when its permission is asked, the back button, and the field
+// typed in kept in view above the keyboard.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAppVersion } from '../../../src/platform/app_version.ts';
 import { getDeviceModel } from '../../../src/platform/device_model.ts';
+import { devices } from '../../../src/platform/devices.ts';
 import { listenToBackButton } from '../../../src/platform/native/native_back_button.ts';
 import {
   nativeAppVersion,
   nativeDeviceLanguage,
   nativeDeviceModel,
 } from '../../../src/platform/native/native_device.ts';
+import { nativeDevices } from '../../../src/platform/native/native_devices.ts';
+import { keepTypedFieldInView } from '../../../src/platform/native/native_keyboard.ts';
 import { nativePushMessaging, TOKEN_WAIT_MS } from '../../../src/platform/native/native_push_messaging.ts';
+import type { PushMessaging } from '../../../src/platform/push_messaging.ts';
+import { pushPermission, type PushPermissionMoment } from '../../../src/platform/push_permission.ts';
 import { nativeOpenUrl } from '../../../src/platform/native/native_url_launcher.ts';
 import { openUrl, type OpenUrl } from '../../../src/platform/url_launcher.ts';
 
@@ -21,6 +27,7 @@ const plugins = vi.hoisted(() => ({
   pushSupported: true,
   pushToken: (): Promise<{ token: string }> => Promise.resolve({ token: 'fcm-token' }),
   listeners: new Map<string, (event: { canGoBack: boolean }) => void>(),
+  keyboardListeners: new Map<string, () => void>(),
 }));
 
 vi.mock('@capacitor/app-launcher', () => ({
@@ -48,6 +55,14 @@ vi.mock('@capacitor/device', () => ({
   Device: {
     getInfo: async () => ({ model: 'SM-S918B' }),
     getLanguageTag: async () => ({ value: plugins.languageTag }),
+  },
+}));
+vi.mock('@capacitor/keyboard', () => ({
+  Keyboard: {
+    addListener: async (event: string, listener: () => void) => {
+      plugins.keyboardListeners.set(event, listener);
+      return { remove: async () => {} };
+    },
   },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
@@ -180,6 +195,56 @@ describe("the phone's push messaging", () => {
       vi.useRealTimers();
       plugins.pushToken = () => Promise.resolve({ token: 'fcm-token' });
     }
+  });
+});
+
+describe('when the notification permission is asked', () => {
+  const recording = (asked: string[]): PushMessaging => ({
+    initialize: async () => {},
+    requestPermission: async () => void asked.push('permission'),
+    getToken: async () => '',
+  });
+
+  it.each<[PushPermissionMoment, string[], string[]]>([
+    // The browser's token needs the permission before the login screen reads it.
+    ['start-up', ['permission'], ['permission']],
+    // The phone's prompt would cover the first screen: it comes after the login, once per run.
+    ['after-login', [], ['permission']],
+  ])('at %s: asked %j at start-up, %j after two logins', async (moment, atStart, afterLogins) => {
+    const asked: string[] = [];
+    const permission = pushPermission(recording(asked), moment);
+    await permission.atStartUp();
+    expect(asked).toEqual(atStart);
+    await permission.afterLogin();
+    await permission.afterLogin();
+    expect(asked).toEqual(afterLogins);
+  });
+
+  it("is asked of the phone's plugin after the login, not at start-up", async () => {
+    const phone = nativeDevices(devices);
+    await phone.pushPermission.atStartUp();
+    expect(plugins.calls).toEqual([]);
+    await phone.pushPermission.afterLogin();
+    expect(plugins.calls).toEqual(['permission']);
+  });
+});
+
+describe('the open keyboard', () => {
+  it.each([
+    ['a text field', '<input id="typed" />', true],
+    ['a text area', '<textarea id="typed"></textarea>', true],
+    ['a button', '<button id="typed">ok</button>', false],
+  ])('brings %s being used into view once it is up', async (_, html, scrolled) => {
+    document.body.innerHTML = html;
+    const field = document.getElementById('typed')!;
+    const scroll = vi.fn();
+    field.scrollIntoView = scroll;
+    field.focus();
+    await keepTypedFieldInView();
+    plugins.keyboardListeners.get('keyboardDidShow')!();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(scroll.mock.calls).toEqual(scrolled ? [[{ block: 'center', inline: 'nearest' }]] : []);
+    document.body.innerHTML = '';
   });
 });
 
