@@ -2,7 +2,7 @@
 // inspected), then the root objects around the application.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
-import { fallbackRouteName } from './app/navigator_state.ts';
+import { fallbackRouteName } from './navigation/navigator_state.ts';
 import { appRoutes } from './app/routes.tsx';
 import { GlobalState } from './global/global_state.ts';
 import { devices } from './platform/devices.ts';

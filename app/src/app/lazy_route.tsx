@@ -3,7 +3,7 @@
 // leaves the page with a retry instead of a blank screen; the retry asks the loader again, whose
 // preload helper and the browser then fetch the files anew.
 import { lazy, type ComponentType } from 'react';
-import type { RouteDefinition, ScreenBuilder } from './navigator_state.ts';
+import type { RouteDefinition, ScreenBuilder } from '../navigation/navigator_state.ts';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary.tsx';
 
 type Module = { default: ComponentType };

@@ -2,7 +2,7 @@
 // opens the login screen with the requested settings. Add a screen as
 //   lazyRoute('/name', () => import('../view/x_view.tsx').then((m) => m.XView)),
 import { lazyRoute } from './lazy_route.tsx';
-import type { RouteDefinition } from './navigator_state.ts';
+import type { RouteDefinition } from '../navigation/navigator_state.ts';
 
 export const appRoutes: readonly RouteDefinition[] = [
   lazyRoute('/login', () => import('../view/login_view.tsx').then((m) => m.LoginView)),

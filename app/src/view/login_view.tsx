@@ -2,7 +2,7 @@
 // password log in. It draws its own page (no header, back button or bottom bar) and shows its
 // toasts for 2 seconds.
 import { useRef } from 'react';
-import { useNavigator } from '../app/navigator_context.ts';
+import { useNavigator } from '../navigation/navigator_context.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';

@@ -1,7 +1,7 @@
 // The authentication checklist of one project: required and bonus items, each opening its photo
 // and form steps; the submit button appears once every required item is finished.
 import { useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { Auth, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { Project } from '../../model/apply/project.ts';

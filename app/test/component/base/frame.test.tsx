@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
+import type { RouteDefinition } from '../../../src/navigation/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { BaseNavigationBarView, BaseView } from '../../../src/view/base/base_view.tsx';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
-import type { NavigatorState } from '../../../src/app/navigator_state.ts';
+import type { NavigatorState } from '../../../src/navigation/navigator_state.ts';
 import { homeProvider } from '../../../src/provider/home_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { HomeViewModel } from '../../../src/view_model/home_view_model.ts';

@@ -4,8 +4,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
-import { useNavigator } from '../../../src/app/navigator_context.ts';
-import type { NavigatorState, RouteDefinition } from '../../../src/app/navigator_state.ts';
+import { useNavigator } from '../../../src/navigation/navigator_context.ts';
+import type { NavigatorState, RouteDefinition } from '../../../src/navigation/navigator_state.ts';
 import { GlobalState } from '../../../src/global/global_state.ts';
 import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
