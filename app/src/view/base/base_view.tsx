@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { useNavigator, useRoute, useSystemBack } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useViewModel, type BaseViewModel } from '../../view_model/base_view_model.ts';
+import { useViewModel } from '../../provider/use_view_model.ts';
+import type { BaseViewModel } from '../../view_model/base_view_model.ts';
 import { assetImage } from '../common/asset_image.ts';
 import { AppDialog, DialogTextButton } from './app_dialog.tsx';
 import { useBackToHome } from './bottom_bar_screens.tsx';

@@ -3,8 +3,9 @@ import { useNavigator } from '../../navigation/navigator_context.ts';
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useGlobalState, useHttpUtils } from '../../provider/base_provider.tsx';
-import { LogoutService } from '../../service/setting/logout_service.ts';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import { settingProvider } from '../../provider/setting/setting_provider.ts';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { BottomBarItem } from '../../global/bottom_bar_item.ts';
@@ -75,7 +76,7 @@ export function SettingView() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const globalState = useGlobalState();
-  const httpUtils = useHttpUtils();
+  const viewModel = useProvider(settingProvider);
 
   const open = (entry: SettingButton) => {
     if (navigator.hasRoute(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
@@ -83,7 +84,7 @@ export function SettingView() {
 
   const logout = () => {
     // Not awaited: a service that cannot be reached must not keep the user logged in here.
-    new LogoutService(httpUtils).logout().catch(() => undefined);
+    void viewModel.logout();
     // Nobody listens to the shared state: the next screens read it when they are built.
     globalState.user = null;
     globalState.bottomBarItem = BottomBarItem.home;
