@@ -68,7 +68,6 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
   });
 
   const openFunction = async (button: HomeFunctionButton) => {
-    if (!navigator.hasRoute(button.route)) return;
     await navigator.push(button.route);
     reloadMark.current = true;
     setReturns((count) => count + 1);

@@ -68,7 +68,7 @@ export function RegisterView() {
 
   const tick = (checked: boolean) => {
     setTermsAccepted(checked);
-    if (!checked || !navigator.hasRoute(CONTRACT)) return;
+    if (!checked) return;
     const terms: ContractArguments = {
       borrowId: -1,
       path: TERMS_DOCUMENTS[l10n.languageCode],

@@ -62,8 +62,6 @@ function AuthBody({ authViewModel }: { authViewModel: AuthViewModel }) {
   const l10n = useL10n();
 
   const open = (auth: Auth) => {
-    // Until the item's form exists its steps would lead nowhere.
-    if (!navigator.hasRoute(auth.route)) return;
     const [imgType] = auth.imgTypes;
     if (!imgType) return;
     const args: PhotoFlowArguments = {
@@ -76,10 +74,8 @@ function AuthBody({ authViewModel }: { authViewModel: AuthViewModel }) {
   };
 
   const submit = () => {
-    if (navigator.hasRoute('/auth/face')) {
-      const sendApply: SendApply = authViewModel.sendApply;
-      void navigator.push('/auth/face', sendApply);
-    }
+    const sendApply: SendApply = authViewModel.sendApply;
+    void navigator.push('/auth/face', sendApply);
   };
 
   const showProjects = (list: readonly Auth[]) =>

@@ -66,8 +66,9 @@ export function jumpByNextFunction(
   authFinishFunction?.(auth);
   void devices.textRecognizer.release();
   // A checklist can only be opened with its project, so without one on the stack the form just closes.
-  const checklistBelow = navigator.getPages().some((page) => page.settings.name === next.route);
-  if (next === NextFunction.auth && checklistBelow) navigator.popUntil(next.route);
+  const { route } = next; // "" for NextFunction.close
+  const checklistBelow = navigator.getPages().some((page) => page.settings.name === route);
+  if (route !== '' && checklistBelow) navigator.popUntil(route);
   else navigator.pop();
 }
 

@@ -85,7 +85,6 @@ export function ContractView() {
       );
       return;
     }
-    if (!navigator.hasRoute(SIGNATURE)) return;
     const signature: SignatureArguments = {
       contractFile,
       signPointList: contractViewModel.signPointList ?? [],

@@ -9,6 +9,7 @@ import { settingProvider } from '../../provider/setting/setting_provider.ts';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { BottomBarItem } from '../../global/bottom_bar_item.ts';
+import type { RouteName } from '../../global/route_names.ts';
 import { assetImage } from '../common/asset_image.ts';
 import '../../styles/setting.css';
 
@@ -60,7 +61,7 @@ export class SettingButton {
 
   private constructor(
     readonly icon: string,
-    readonly route: string,
+    readonly route: RouteName,
     args: PhotoFlowArguments | null,
     private readonly texts: Texts,
   ) {
@@ -79,7 +80,7 @@ export function SettingView() {
   const viewModel = useProvider(settingProvider);
 
   const open = (entry: SettingButton) => {
-    if (navigator.hasRoute(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
+    void navigator.push(entry.route, entry.arguments ?? undefined);
   };
 
   const logout = () => {

@@ -38,7 +38,7 @@ function Screen({ label }: { label: string }) {
 const routes: RouteDefinition[] = [
   { name: '/login', build: () => <Screen label="Login" /> },
   { name: '/home', build: () => <Screen label="Home" /> },
-  { name: '/detail', build: () => <Screen label="Detail" /> },
+  { name: '/repay/detail', build: () => <Screen label="Detail" /> },
 ];
 
 beforeEach(() => {
@@ -62,7 +62,7 @@ describe('route generation', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     const finish = () => 'done';
     const record = new Map([['auth', 3]]);
-    navigate(() => navigator().push('/detail', { finish, record }));
+    navigate(() => navigator().push('/repay/detail', { finish, record }));
     const args = navigator().getPages().at(-1)?.settings.arguments as {
       finish: () => string;
       record: unknown;
@@ -77,7 +77,7 @@ describe('the page stack', () => {
     const user = userEvent.setup();
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     await user.click(screen.getByRole('button', { name: 'Home count 0' }));
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     expect(screen.queryByRole('button', { name: /Home count/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Detail count 0' })).toBeDefined();
     navigate(() => navigator().pop());
@@ -87,15 +87,15 @@ describe('the page stack', () => {
   it('resolves an awaited push with the value the page closes with', async () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     let result: Promise<unknown> = Promise.resolve();
-    navigate(() => (result = navigator().push<string>('/detail')));
+    navigate(() => (result = navigator().push<string>('/repay/detail')));
     navigate(() => navigator().pop('chosen'));
     await expect(result).resolves.toBe('chosen');
   });
 
   it('pops until the named route', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail', 1));
-    navigate(() => navigator().push('/detail', 2));
+    navigate(() => navigator().push('/repay/detail', 1));
+    navigate(() => navigator().push('/repay/detail', 2));
     navigate(() => navigator().popUntil('/home'));
     expect(
       navigator()
@@ -112,7 +112,7 @@ describe('the page stack', () => {
         .getPages()
         .map((page) => page.settings.name),
     ).toEqual(['/home']);
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     navigate(() => navigator().pushAndRemoveAll(() => <Screen label="Fresh" />));
     expect(navigator().getPages()).toHaveLength(1);
     expect(screen.getByText(/Fresh opened as/)).toBeDefined();
@@ -130,7 +130,7 @@ describe('bundles live as long as their route', () => {
     ['pushAndRemoveAll', (n: Navigator) => n.pushAndRemoveAll('/home'), false],
   ])('%s disposes the view model of each page that leaves the stack', (_, leave, homeStays) => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     const [home, detail] = TestViewModel.made;
     navigate(() => leave(navigator()));
     expect(detail?.isAlive).toBe(false);
@@ -139,9 +139,9 @@ describe('bundles live as long as their route', () => {
 
   it('gives a route opened again a new view model', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     navigate(() => navigator().pop());
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     expect(TestViewModel.made).toHaveLength(3);
     expect(TestViewModel.made[2]).not.toBe(TestViewModel.made[1]);
   });
@@ -150,8 +150,8 @@ describe('bundles live as long as their route', () => {
 describe('system back', () => {
   it('closes a page without the leave warning at once, and leaves the last page alone', async () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
-    expect(screen.getByText('Detail opened as /detail with null')).toBeDefined();
+    navigate(() => navigator().push('/repay/detail'));
+    expect(screen.getByText('Detail opened as /repay/detail with null')).toBeDefined();
     act(() => history.back());
     await waitFor(() => expect(navigator().getPages()).toHaveLength(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();

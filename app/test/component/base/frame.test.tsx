@@ -56,8 +56,8 @@ function Tabbed({ label }: { label: string }) {
 const routes: RouteDefinition[] = [
   { name: '/login', build: () => <Plain /> },
   { name: '/home', build: () => <Tabbed label="home" /> },
-  { name: '/form', build: () => <Plain confirmLeave /> },
-  { name: '/quick', build: () => <Plain toastDurationMs={2000} /> },
+  { name: '/changePassword', build: () => <Plain confirmLeave /> },
+  { name: '/register', build: () => <Plain toastDurationMs={2000} /> },
 ];
 
 const bottomBarScreens = {
@@ -144,7 +144,7 @@ describe('toast', () => {
 
   it('lasts as long as the screen asks (2 seconds on the login screen)', () => {
     vi.useFakeTimers();
-    renderApp({ routes, initialRoute: { name: '/quick' } });
+    renderApp({ routes, initialRoute: { name: '/register' } });
     act(() => topViewModel().setToast('noConnection'));
     act(() => vi.advanceTimersByTime(1999));
     expect(screen.getByText('network connection failed, please try again')).toBeDefined();
@@ -178,7 +178,7 @@ describe('header back button', () => {
       setDeviceLanguages([language]);
       const user = userEvent.setup();
       const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-      navigate(() => navigator().push('/form'));
+      navigate(() => navigator().push('/changePassword'));
       await user.type(screen.getByPlaceholderText('name'), 'Amy');
       const back = screen.getByRole('button', { name: /^(返回|Back|Quay lại)$/ });
       await user.click(back);
@@ -205,7 +205,7 @@ describe('system back', () => {
     setDeviceLanguages([language]);
     const user = userEvent.setup();
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/form'));
+    navigate(() => navigator().push('/changePassword'));
     await user.type(screen.getByPlaceholderText('name'), 'Amy');
     systemBack();
     expect(await screen.findByRole('dialog', { name: title })).toBeDefined();

@@ -205,16 +205,15 @@ describe('function buttons', () => {
     await waitFor(() => expect(value('credit-unused')).toBe('15,000'));
   });
 
-  it.each([['申請專案'], ['入帳紀錄']])(
-    '%s does nothing while its screen is not in the route table',
-    async (name) => {
-      const { navigator } = await openHome();
-      fireEvent.click(screen.getByRole('button', { name }));
-      await nextFrames();
-      expect(stack(navigator())).toEqual(['/home']);
-      expect(loadsReceived()).toHaveLength(3);
-    },
-  );
+  it.each([
+    ['申請專案', '/borrow'],
+    ['入帳紀錄', '/repayRecord'],
+  ])('%s opens %s on top of home', async (name, route) => {
+    const { navigator } = await openHome();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await waitFor(() => expect(stack(navigator())).toEqual(['/home', route]));
+    expect(loadsReceived()).toHaveLength(3);
+  });
 });
 
 describe('failures', () => {

@@ -162,11 +162,10 @@ describe('links', () => {
     await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/forgetPassword']));
   });
 
-  it('"Register" does nothing while its screen is not in the route table', async () => {
+  it('"Register" opens its screen on top of the login screen', async () => {
     const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
     await prepared();
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    await nextFrames();
-    expect(stack(navigator())).toEqual(['/login']);
+    await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/register']));
   });
 });
