@@ -20,7 +20,7 @@ export function getEndpointListener(
     const query = url.indexOf('?');
     const endpoint = req.method === 'GET' ? gets.get(query < 0 ? url : url.slice(0, query)) : undefined;
     if (endpoint === undefined) {
-      void fallback(req, res);
+      fallback(req, res);
       return;
     }
     const cookies: string[] = [];

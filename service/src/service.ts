@@ -161,9 +161,12 @@ export async function startService(options: StartOptions): Promise<RunningServic
       admin,
       adminToken: options.adminToken,
     });
+    const honoListener = getRequestListener(app.fetch);
+    // The adapter answers its own failures (a 500), so nothing needs to wait for it.
+    const fallback: RequestListener = (req, res) => void honoListener(req, res);
     const listener = allowAppOrigins(
       config.appOrigins,
-      getEndpointListener(list, dispatcher, config.trustedProxies, getRequestListener(app.fetch)),
+      getEndpointListener(list, dispatcher, config.trustedProxies, fallback),
     );
     const server = await listen(listener, options.port ?? 8080, host);
     const { port } = server.address() as AddressInfo;

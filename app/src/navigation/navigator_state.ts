@@ -90,7 +90,10 @@ export class NavigatorState {
     return true;
   }
 
-  /** Opens a named route on top; resolves with the value the page is closed with. */
+  /**
+   * Opens a named route on top; resolves with the value the page is closed with. Like every opening
+   * here it never rejects, so a caller that wants no result leaves it (`void`).
+   */
   push<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
     const { page, result } = this.namedPage<T>(name, args);
     this.update([...this.pages, page]);

@@ -33,7 +33,7 @@ export function FaceView() {
     if (!faceViewModel.isPickAttempted) return;
     faceViewModel.isPickAttempted = false;
     requestAnimationFrame(() => {
-      if (scrollController.current) animateScrollToEnd(scrollController.current, 300);
+      if (scrollController.current) void animateScrollToEnd(scrollController.current, 300);
     });
   });
 

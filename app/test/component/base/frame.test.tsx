@@ -118,9 +118,13 @@ describe('toast', () => {
     renderApp({ routes });
     act(() => topViewModel().setToast('needInput'));
     expect(screen.getByText('some fields are still incomplete')).toBeDefined();
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByText('some fields are still incomplete')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('some fields are still incomplete')).toBeNull();
     expect(topViewModel().toastMsg).toBeNull();
   });
@@ -129,13 +133,19 @@ describe('toast', () => {
     vi.useFakeTimers();
     renderApp({ routes });
     act(() => topViewModel().setToast('first from the service'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => topViewModel().setToast('then another'));
     expect(screen.queryByText('first from the service')).toBeNull();
     expect(screen.getByText('then another')).toBeDefined();
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByText('then another')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('then another')).toBeNull();
     expect(topViewModel().toastMsg).toBeNull();
     act(() => topViewModel().setToast('third'));
@@ -146,9 +156,13 @@ describe('toast', () => {
     vi.useFakeTimers();
     renderApp({ routes, initialRoute: { name: '/register' } });
     act(() => topViewModel().setToast('noConnection'));
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByText('network connection failed, please try again')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('network connection failed, please try again')).toBeNull();
   });
 });

@@ -129,9 +129,13 @@ describe('login', () => {
     for (let turn = 0; turn < 500 && screen.queryByText('手機號碼或密碼錯誤') === null; turn++) {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.queryByText('手機號碼或密碼錯誤')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('手機號碼或密碼錯誤')).toBeNull();
     expect(stack(navigator())).toEqual(['/login']);
   });
