@@ -25,6 +25,16 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or handles loses its failure; `void` marks the few that are meant to
+    // run on alone and handle their failure inside.
+    files: ['{app,service,protocol}/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -33,8 +43,9 @@ export default tseslint.config(
     },
   },
   {
-    // Each layer imports only the layers below it: screens → view models → repositories →
-    // services → utils; the providers wire them, the shell stands above all.
+    // Each layer imports only the layers below it: the shell (app/) → screens (view/) → the page
+    // stack (navigation/) → the bundles (provider/) → view models → repositories → services →
+    // utils, formatter, global, model, l10n and platform at the bottom.
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -49,13 +60,105 @@ export default tseslint.config(
         {
           basePath: import.meta.dirname + '/app/src',
           zones: [
-            { target: './service', from: ['./repository', './view_model', './provider', './view', './app'] },
-            { target: './repository', from: ['./view_model', './provider', './view', './app'] },
-            { target: './view_model', from: ['./provider', './view', './app'] },
-            { target: './provider', from: ['./view', './app'] },
+            // A screen reaches data through its view model, which it takes from its bundle; it
+            // never builds a repository or service, nor imports the shell that draws it.
+            {
+              target: './view',
+              from: ['./app', './repository', './service', './provider/register_device.ts'],
+              message: 'Screens reach view models, controls and the navigator only.',
+            },
+            // Of the utils, screens use the text lookup, the checks, date display and the text
+            // controllers their fields show; requests and files are the view models' business.
+            {
+              target: './view',
+              from: './utils',
+              except: ['./i18n_utils.ts', './check_util.ts', './datetime_util.ts', './text_controller.ts'],
+              message: 'Screens use only the text, check and date helpers of utils/.',
+            },
+            // Devices through the one chooser, never an implementation; the PDF viewer and the
+            // signature pad are drawn in the page, so their screens draw them directly.
+            {
+              target: './view',
+              from: './platform',
+              except: [
+                './devices.ts',
+                './pdf_viewer.tsx',
+                './signature_pad.tsx',
+                './when_idle.ts',
+                // The back gesture closes the dialogs a screen opened before it leaves the page.
+                './system_back.ts',
+              ],
+              message: 'Screens reach devices through platform/devices.ts.',
+            },
+            // The page stack opens screens by name only; the shell fills the table.
+            { target: './navigation', from: ['./app', './view'] },
+            { target: './provider', from: ['./app', './view', './navigation'] },
+            // A view model calls its repository; it neither navigates nor knows its bundle.
+            { target: './view_model', from: ['./app', './view', './navigation', './provider', './service'] },
+            {
+              target: './repository',
+              from: ['./app', './view', './navigation', './provider', './view_model'],
+            },
+            {
+              target: './service',
+              from: ['./app', './view', './navigation', './provider', './view_model', './repository'],
+            },
             {
               target: ['./utils', './formatter', './global', './model', './l10n', './platform'],
-              from: ['./service', './repository', './view_model', './provider', './view', './app'],
+              from: [
+                './app',
+                './view',
+                './navigation',
+                './provider',
+                './view_model',
+                './repository',
+                './service',
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The root objects are put up by the application: a screen that took the HttpUtils could send
+    // past its view model, and bundles are defined in provider/.
+    files: ['app/src/view/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/provider/base_provider\\.tsx$',
+              importNames: ['useHttpUtils', 'BaseProvider'],
+              message: 'Screens take only the GlobalState from the root objects.',
+            },
+            {
+              regex: '/provider/define_provider\\.ts$',
+              allowTypeImports: true,
+              message: 'Bundles are defined in provider/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // View models are plain objects tested without a screen: no React, and no device module (their
+    // provider hands them the devices they use; the interfaces are types, and the device errors
+    // they tell apart are plain classes of their own).
+    files: ['app/src/view_model/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^react(-dom)?(/|$)', message: 'View models do not import React.' },
+            {
+              regex: '/platform/(?!device_errors\\.ts$)',
+              allowTypeImports: true,
+              message: 'A view model is handed its devices by its provider.',
             },
           ],
         },

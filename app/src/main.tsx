@@ -3,7 +3,7 @@
 // around the application.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app.tsx';
-import { fallbackRouteName } from './app/navigator_state.ts';
+import { fallbackRouteName } from './navigation/navigator_state.ts';
 import { appRoutes } from './app/routes.tsx';
 import { GlobalState } from './global/global_state.ts';
 import { devices } from './platform/devices.ts';
@@ -37,11 +37,12 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => console.error('The app could not start', error));
 // The font slices for texts beyond the app's own wait for the first paint: fetched and applied
 // before it, they would hold it back.
 new PerformanceObserver((list, observer) => {
   if (!list.getEntriesByName('first-contentful-paint').length) return;
   observer.disconnect();
-  void import('virtual:brand-font-slices.css');
+  // Without them (offline) those texts keep the system's fonts.
+  import('virtual:brand-font-slices.css').catch(() => undefined);
 }).observe({ type: 'paint', buffered: true });

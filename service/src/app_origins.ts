@@ -44,7 +44,7 @@ export function allowAppOrigins(origins: readonly string[], inner: RequestListen
     // Answers differ by origin, so no cache may hand one origin's answer to another.
     res.setHeader('vary', 'Origin');
     if (origin === undefined || !allowed.has(origin) || !crossable(req.url ?? '')) {
-      void inner(req, res);
+      inner(req, res);
       return;
     }
     res.setHeader('access-control-allow-origin', origin);
@@ -58,6 +58,6 @@ export function allowAppOrigins(origins: readonly string[], inner: RequestListen
       res.end();
       return;
     }
-    void inner(req, res);
+    inner(req, res);
   };
 }

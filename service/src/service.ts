@@ -163,7 +163,9 @@ export async function startService(options: StartOptions): Promise<RunningServic
       admin,
       adminToken: options.adminToken,
     });
-    const listener = allowAppOrigins(config.appOrigins, getRequestListener(app.fetch));
+    const honoListener = getRequestListener(app.fetch);
+    // The adapter answers its own failures (a 500), so nothing needs to wait for it.
+    const listener = allowAppOrigins(config.appOrigins, (req, res) => void honoListener(req, res));
     const server = await listen(listener, options.port ?? 8080, host);
     const { port } = server.address() as AddressInfo;
     const url = `http://${bracketed(host)}:${port}`;

@@ -177,4 +177,4 @@ async function main() {
   }
 }
 
-void main();
+await main();

@@ -134,4 +134,4 @@ async function main() {
   }
 }
 
-void main();
+await main();

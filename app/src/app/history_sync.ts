@@ -4,7 +4,7 @@
 // something to do inside the app, one extra history entry stands above the app's own entry; going
 // back consumes it. Otherwise back leaves the app.
 import { systemBack } from '../platform/system_back.ts';
-import type { NavigatorState } from './navigator_state.ts';
+import type { NavigatorState } from '../navigation/navigator_state.ts';
 
 const GUARD = { tavimoGuard: true };
 

@@ -3,7 +3,8 @@
 // leaves the page with a retry instead of a blank screen; the retry asks the loader again, whose
 // preload helper and the browser then fetch the files anew.
 import { lazy, type ComponentType } from 'react';
-import type { RouteDefinition, ScreenBuilder } from './navigator_state.ts';
+import type { RouteName } from '../global/route_names.ts';
+import type { RouteDefinition, ScreenBuilder } from '../navigation/navigator_state.ts';
 import { ScreenLoadBoundary, ScreenLoadError } from './screen_load_boundary.tsx';
 
 type Module = { default: ComponentType };
@@ -51,6 +52,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): ScreenBuilder {
   return lazyParts(load).build;
 }
 
-export function lazyRoute(name: string, load: () => Promise<ComponentType>): RouteDefinition {
+export function lazyRoute(name: RouteName, load: () => Promise<ComponentType>): RouteDefinition {
   return { name, ...lazyParts(load) };
 }

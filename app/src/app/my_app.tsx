@@ -8,7 +8,7 @@ import { BottomBarScreensContext, type BottomBarScreens } from '../view/base/bot
 import { DialogHost } from '../view/base/dialog_host.tsx';
 import { ViewportProvider } from '../view/base/viewport.tsx';
 import { appBottomBarScreens } from './bottom_bar_screens.tsx';
-import { NavigatorState, type RouteDefinition, type RouteSettings } from './navigator_state.ts';
+import { NavigatorState, type RouteDefinition, type RouteSettings } from '../navigation/navigator_state.ts';
 import { NavigatorView } from './navigator_view.tsx';
 import { appRoutes } from './routes.tsx';
 

@@ -3,9 +3,9 @@
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BundleScopeContext } from '../provider/bundle_scope.tsx';
 import { TourHost } from '../view/base/tour_host.tsx';
-import { NavigatorContext, RouteContext, type RouteInfo } from './navigator_context.ts';
+import { NavigatorContext, RouteContext, type RouteInfo } from '../navigation/navigator_context.ts';
 import { syncWithHistory } from './history_sync.ts';
-import type { NavigatorState, Page } from './navigator_state.ts';
+import type { NavigatorState, Page } from '../navigation/navigator_state.ts';
 
 export function NavigatorView({
   navigator,

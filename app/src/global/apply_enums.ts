@@ -1,5 +1,6 @@
 // The enumerations of the credit application: the kinds of document photo, the checklist's
 // authentication items and what happens after an item's last photo.
+import type { RouteName } from './route_names.ts';
 
 /** A kind of document photo; `code` is what the service receives. */
 export class ImgType {
@@ -35,7 +36,8 @@ export class NextFunction {
   private constructor(
     /** A developer's note, never shown. */
     readonly description: string,
-    readonly route: string,
+    /** "" for closing the form. */
+    readonly route: RouteName | '',
   ) {}
 }
 
@@ -102,7 +104,7 @@ export class Auth {
     /** Localization key of the label, also the last segment of the data route. */
     readonly key: string,
     /** The data screen opened after the photos. */
-    readonly route: string,
+    readonly route: RouteName,
     /** The photos taken for the item, in order. */
     readonly imgTypes: readonly ImgType[],
     /** Shown while the item is not finished; "" for no picture. */

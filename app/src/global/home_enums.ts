@@ -1,5 +1,6 @@
 // What the home dashboard knows about the user's next step and its three function buttons.
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { RouteName } from './route_names.ts';
 
 /** What the service wants the user to do next; the service sends the member's position. */
 export const HomeState = {
@@ -55,7 +56,7 @@ export class HomeFunctionButton {
   private constructor(
     readonly name: 'borrow' | 'project' | 'record',
     readonly image: string,
-    readonly route: string,
+    readonly route: RouteName,
     /** Localization key of the guided-tour text; "" when the button has no hint. */
     readonly hintKey: string,
     private readonly labels: readonly [zh: string, en: string, vi: string],

@@ -2,7 +2,7 @@
 // (the camera plugin ignores the direction on Android). The preview is mirrored, as people expect
 // of a front camera; the photo is not. Cancel, Escape and the system back close it without a
 // photo; whichever way it closes, every camera track is stopped.
-import { CameraPermissionDenied } from './camera_permission.ts';
+import { CameraPermissionDenied } from './device_errors.ts';
 import type { CaptureTexts } from './image_picker.ts';
 import { systemBack } from './system_back.ts';
 import '../styles/front_camera.css';

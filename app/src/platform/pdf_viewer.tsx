@@ -122,7 +122,9 @@ function PdfPage({
       const old = element.querySelector('canvas');
       element.append(canvas);
       release(old);
-    })();
+    })().catch(() => {
+      // A page that cannot be read keeps what it showed; the document's own failure is shown above.
+    });
     return () => {
       cancelled = true;
       cancelRender();

@@ -9,14 +9,6 @@ export interface ScanOptions {
   readonly cancelText: string;
 }
 
-/** The phone lacks the system's code scanner and could not get it (offline, say). */
-export class ScannerUnavailable extends Error {
-  constructor(options?: ErrorOptions) {
-    super('The code scanner could not be installed', options);
-    this.name = 'ScannerUnavailable';
-  }
-}
-
 export interface QrScanner {
   /**
    * The content of the first code seen; "" when the user closed the scanner. Rejects when no

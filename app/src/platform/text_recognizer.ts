@@ -26,7 +26,7 @@ export interface TextRecognizer {
    * then uses this engine. Calling it again changes nothing; a failure is tried again by the next call.
    */
   prepare(): void;
-  /** Ends the engine's worker now (the photo flow ended); the next recognize starts a new one. */
+  /** Ends the engine's worker now (the photo flow ended); the next recognize starts a new one. Never rejects. */
   release(): Promise<void>;
 }
 

@@ -1,10 +1,11 @@
 // The bundles of one route: view models made on first request and disposed together when the
 // route leaves the navigation stack.
 import { createContext, useContext } from 'react';
-import { useViewModel, type BaseViewModel } from '../view_model/base_view_model.ts';
+import type { BaseViewModel } from '../view_model/base_view_model.ts';
 import type { HttpUtils } from '../utils/http_utils.ts';
 import { useHttpUtils } from './base_provider.tsx';
 import type { FeatureProvider } from './define_provider.ts';
+import { useViewModel } from './use_view_model.ts';
 
 export class BundleScope {
   private readonly viewModels = new Map<FeatureProvider<BaseViewModel>, BaseViewModel>();

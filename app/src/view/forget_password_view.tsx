@@ -1,6 +1,6 @@
 // The password reset: phone number and e-mail address receive an SMS code; once the service
 // accepts the code the screen gives way to the change screen with both locked.
-import { useNavigator } from '../app/navigator_context.ts';
+import { useNavigator } from '../navigation/navigator_context.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { forgetPasswordProvider } from '../provider/forget_password_provider.ts';
 import { useProvider } from '../provider/bundle_scope.tsx';

@@ -2,7 +2,7 @@
 // figures load together after the first frame, and again whenever the user comes back from a
 // function button's screen.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../app/navigator_context.ts';
+import { useNavigator, useRoute } from '../navigation/navigator_context.ts';
 import { HomeFunctionButton, HomeState } from '../global/home_enums.ts';
 import { formatAmount, formatDeviceAmount } from '../l10n/number_format.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
@@ -68,7 +68,6 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
   });
 
   const openFunction = async (button: HomeFunctionButton) => {
-    if (!navigator.hasRoute(button.route)) return;
     await navigator.push(button.route);
     reloadMark.current = true;
     setReturns((count) => count + 1);

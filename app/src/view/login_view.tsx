@@ -2,7 +2,8 @@
 // password log in. It draws its own page (no header, back button or bottom bar) and shows its
 // toasts for 2 seconds.
 import { useRef } from 'react';
-import { useNavigator } from '../app/navigator_context.ts';
+import { useNavigator } from '../navigation/navigator_context.ts';
+import type { RouteName } from '../global/route_names.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { useGlobalState } from '../provider/base_provider.tsx';
 import { useProvider } from '../provider/bundle_scope.tsx';
@@ -33,8 +34,8 @@ export function LoginView() {
 
   useInitOnce(() => void loginViewModel.preprocessing());
 
-  const open = (name: string) => {
-    if (navigator.hasRoute(name)) void navigator.push(name);
+  const open = (name: RouteName) => {
+    void navigator.push(name);
   };
 
   const login = async () => {

@@ -2,7 +2,7 @@
 // proven by an SMS code, a password and the terms of use; success logs the new user in and leaves
 // the dashboard as the only screen.
 import { useRef, useState } from 'react';
-import { useNavigator } from '../app/navigator_context.ts';
+import { useNavigator } from '../navigation/navigator_context.ts';
 import type { SupportedLanguage } from '../l10n/app_localizations.ts';
 import { useL10n } from '../l10n/l10n_context.tsx';
 import { SignPoint } from '../model/borrow/sign_point.ts';
@@ -68,7 +68,7 @@ export function RegisterView() {
 
   const tick = (checked: boolean) => {
     setTermsAccepted(checked);
-    if (!checked || !navigator.hasRoute(CONTRACT)) return;
+    if (!checked) return;
     const terms: ContractArguments = {
       borrowId: -1,
       path: TERMS_DOCUMENTS[l10n.languageCode],

@@ -1,6 +1,5 @@
 // The base of every screen's view model: the loading flag behind the processing overlay, the toast
 // message the frame shows once, the success flag screens act on, and dictionary lookups.
-import { useSyncExternalStore } from 'react';
 import { asList, asObject, encodeJson, formatFloat, JsonFloat, type JsonValue } from '@tavimo/protocol';
 import { isAccepted, responseMsg, type ResultMap } from '../repository/result_map.ts';
 import { errorText } from '../utils/http_utils.ts';
@@ -122,16 +121,4 @@ function textForm(value: JsonValue | undefined): string {
   if (value instanceof JsonFloat) return formatFloat(value.value);
   if (value === undefined || value === null) return 'null';
   return encodeJson(value);
-}
-
-const noListening = () => () => {};
-const noVersion = () => 0;
-
-/**
- * Re-renders the calling component whenever the view model notifies (nothing to listen to without
- * one); returns the view model.
- */
-export function useViewModel<T extends BaseViewModel | null | undefined>(viewModel: T): T {
-  useSyncExternalStore(viewModel?.subscribe ?? noListening, viewModel?.getVersion ?? noVersion);
-  return viewModel;
 }

@@ -2,7 +2,8 @@
 // proven by an SMS code, then the account itself, logged in at once.
 import { decodeJson, readText } from '@tavimo/protocol';
 import type { User } from '../model/user/user.ts';
-import { ScannerUnavailable, type ScanOptions } from '../platform/qr_scanner.ts';
+import { ScannerUnavailable } from '../platform/device_errors.ts';
+import type { ScanOptions } from '../platform/qr_scanner.ts';
 import type { RegisterRepository } from '../repository/register_repository.ts';
 import { isAccepted } from '../repository/result_map.ts';
 import { TextController } from '../utils/text_controller.ts';

@@ -2,7 +2,8 @@
 // installed first where the phone lacks it, for a while at most), and a picture from the library
 // read from a file.
 import type { BarcodeReader } from '../barcode_reader.ts';
-import { ScannerUnavailable, type QrScanner } from '../qr_scanner.ts';
+import { ScannerUnavailable } from '../device_errors.ts';
+import type { QrScanner } from '../qr_scanner.ts';
 import { toBase64 } from './base64.ts';
 
 const plugin = () => import('@capacitor-mlkit/barcode-scanning');

@@ -2,7 +2,7 @@
 // ignores the direction on Android). The picture crosses the bridge as base64, so the plugin keeps
 // no file of it, and what it left anyway is removed after every pick. Like the web's, every photo
 // to upload leaves through the normaliser: upright, without EXIF (the location with it).
-import { CameraPermissionDenied } from '../camera_permission.ts';
+import { CameraPermissionDenied } from '../device_errors.ts';
 import type { ImagePicker, PickImageOptions, PickedImage } from '../image_picker.ts';
 import { fromBase64 } from './base64.ts';
 import { removeCameraLeftovers } from './camera_leftovers.ts';

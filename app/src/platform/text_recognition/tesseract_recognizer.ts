@@ -202,7 +202,8 @@ export function createTesseractRecognizer(files: EngineFiles, decode: PhotoDecod
     clearTimeout(idle);
     const ending = engine;
     engine = undefined;
-    await ending?.end();
+    // A worker that will not stop is of no further use either way: the next call starts another.
+    await ending?.end().catch(() => {});
   };
 
   const run = async (photo: Blob, onProgress?: (fraction: number) => void): Promise<TextBlock[]> => {

@@ -1,6 +1,6 @@
 // The projects screen: the user's projects still being applied for and those enabled. A project
 // not yet enabled opens its checklist, unless the service says why it cannot be opened.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { Project } from '../../model/apply/project.ts';

@@ -1,7 +1,7 @@
 // The authentication checklist of one project: required and bonus items, each opening its photo
 // and form steps; the submit button appears once every required item is finished.
 import { useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { Auth, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { Project } from '../../model/apply/project.ts';
@@ -62,8 +62,6 @@ function AuthBody({ authViewModel }: { authViewModel: AuthViewModel }) {
   const l10n = useL10n();
 
   const open = (auth: Auth) => {
-    // Until the item's form exists its steps would lead nowhere.
-    if (!navigator.hasRoute(auth.route)) return;
     const [imgType] = auth.imgTypes;
     if (!imgType) return;
     const args: PhotoFlowArguments = {
@@ -76,10 +74,8 @@ function AuthBody({ authViewModel }: { authViewModel: AuthViewModel }) {
   };
 
   const submit = () => {
-    if (navigator.hasRoute('/auth/face')) {
-      const sendApply: SendApply = authViewModel.sendApply;
-      void navigator.push('/auth/face', sendApply);
-    }
+    const sendApply: SendApply = authViewModel.sendApply;
+    void navigator.push('/auth/face', sendApply);
   };
 
   const showProjects = (list: readonly Auth[]) =>

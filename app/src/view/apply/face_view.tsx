@@ -1,7 +1,7 @@
 // The face photo: a selfie with the front camera, uploaded on OK; then the application is sent
 // and, when both went through, the completion screen opens.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { faceProvider } from '../../provider/apply/face_provider.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
@@ -36,7 +36,7 @@ export function FaceView() {
     if (!faceViewModel.isPickAttempted) return;
     faceViewModel.isPickAttempted = false;
     requestAnimationFrame(() => {
-      if (scrollController.current) animateScrollToEnd(scrollController.current, 300);
+      if (scrollController.current) void animateScrollToEnd(scrollController.current, 300);
     });
   });
 

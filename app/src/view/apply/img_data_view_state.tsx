@@ -16,8 +16,8 @@
 // button, validation, the save and what comes next. A step whose displayData is empty is passed
 // over at once, with nothing sent.
 import { Fragment, useRef, useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
-import type { NavigatorState } from '../../app/navigator_state.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
+import type { NavigatorState } from '../../navigation/navigator_state.ts';
 import { NextFunction } from '../../global/apply_enums.ts';
 import { HttpCode } from '../../global/constants.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
@@ -66,8 +66,9 @@ export function jumpByNextFunction(
   authFinishFunction?.(auth);
   void devices.textRecognizer.release();
   // A checklist can only be opened with its project, so without one on the stack the form just closes.
-  const checklistBelow = navigator.getPages().some((page) => page.settings.name === next.route);
-  if (next === NextFunction.auth && checklistBelow) navigator.popUntil(next.route);
+  const { route } = next; // "" for NextFunction.close
+  const checklistBelow = navigator.getPages().some((page) => page.settings.name === route);
+  if (route !== '' && checklistBelow) navigator.popUntil(route);
   else navigator.pop();
 }
 

@@ -1,7 +1,7 @@
 // The photo screen of a checklist item: one document photo from the library or the camera,
 // uploaded on OK and handed with its text to the item's form.
 import { useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { ImgType } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { imgProvider } from '../../provider/apply/img_provider.ts';

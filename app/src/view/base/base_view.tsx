@@ -2,9 +2,10 @@
 // the bottom navigation, the processing overlay and the toast (the page holds the tour host). A screen
 // supplies its title, body and view model.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { useNavigator, useRoute, useSystemBack } from '../../app/navigator_context.ts';
+import { useNavigator, useRoute, useSystemBack } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import { useViewModel, type BaseViewModel } from '../../view_model/base_view_model.ts';
+import { useViewModel } from '../../provider/use_view_model.ts';
+import type { BaseViewModel } from '../../view_model/base_view_model.ts';
 import { assetImage } from '../common/asset_image.ts';
 import { AppDialog, DialogTextButton } from './app_dialog.tsx';
 import { useBackToHome } from './bottom_bar_screens.tsx';

@@ -1,8 +1,8 @@
 // Which screen each bottom navigation item opens. The application fills this from its own table
 // (app/bottom_bar_screens.tsx); an item without a screen yet does nothing when tapped.
 import { createContext, useContext } from 'react';
-import { useNavigator } from '../../app/navigator_context.ts';
-import type { ScreenBuilder } from '../../app/navigator_state.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
+import type { ScreenBuilder } from '../../navigation/navigator_state.ts';
 import { BottomBarItem } from '../../global/bottom_bar_item.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 

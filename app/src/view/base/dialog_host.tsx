@@ -45,7 +45,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** Opens a dialog above everything; resolves with the value it was closed with. */
+/** Opens a dialog above everything; resolves with the value it was closed with, never rejects. */
 export function useShowDialog(): ShowDialog {
   const show = useContext(DialogContext);
   if (!show) throw new Error('DialogHost is missing');

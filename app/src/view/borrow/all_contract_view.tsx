@@ -1,6 +1,6 @@
 // The contract list: one button per contract, named by its path up to the first "_"; the list
 // reloads whenever a contract screen opened from it closes.
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import type { Contract } from '../../model/borrow/contract.ts';
 import { allContractProvider } from '../../provider/borrow/all_contract_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';

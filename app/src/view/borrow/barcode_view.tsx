@@ -34,9 +34,13 @@ function useDrawing(symbology: Symbology, data: string): Drawing | null {
   useEffect(() => {
     if (encoder) return;
     let current = true;
-    void loadEncoder().then((module) => {
-      if (current) setEncoder(module);
-    });
+    loadEncoder().then(
+      (module) => {
+        if (current) setEncoder(module);
+      },
+      // Offline the code stays undrawn; the numbers under it still show.
+      () => {},
+    );
     return () => {
       current = false;
     };

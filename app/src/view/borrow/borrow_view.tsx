@@ -2,7 +2,7 @@
 // them, the account that receives the money, and the request. Once the service takes it the
 // screen gives way to the confirmation.
 import { useRef } from 'react';
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { formatDeviceAmount } from '../../l10n/number_format.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';

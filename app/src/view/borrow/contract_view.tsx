@@ -1,7 +1,7 @@
 // One contract: the document, the agreement box that leads to the signature, and the upload of the
 // signed copy. Opened with borrowId −1 it shows a public document read-only, asked for as nobody.
 import { useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { SignPoint } from '../../model/borrow/sign_point.ts';
 import { PdfViewer } from '../../platform/pdf_viewer.tsx';
@@ -85,7 +85,6 @@ export function ContractView() {
       );
       return;
     }
-    if (!navigator.hasRoute(SIGNATURE)) return;
     const signature: SignatureArguments = {
       contractFile,
       signPointList: contractViewModel.signPointList ?? [],

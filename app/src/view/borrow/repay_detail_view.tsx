@@ -1,5 +1,5 @@
 // The instalment schedule of one borrowing (route argument: its borrowId).
-import { useRouteArguments } from '../../app/navigator_context.ts';
+import { useRouteArguments } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { repayDetailProvider } from '../../provider/borrow/repay_detail_provider.ts';
 import { useProvider } from '../../provider/bundle_scope.tsx';

@@ -2,7 +2,7 @@
 // sections: transfer, convenience store, over-the-counter remittance and the collecting bank's
 // counter. Everything comes from one call; only the amount texts are computed here.
 import { useId, useState, type ReactNode } from 'react';
-import { useRouteArguments } from '../../app/navigator_context.ts';
+import { useRouteArguments } from '../../navigation/navigator_context.ts';
 import { config } from '../../config.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';

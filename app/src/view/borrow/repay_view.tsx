@@ -1,6 +1,6 @@
 // The repayment tab: one tile per running borrowing. A tap shows the payment reminder, which leads
 // to that borrowing's payment information or its instalment schedule.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { Borrow } from '../../model/borrow/borrow.ts';
 import { repayProvider } from '../../provider/borrow/repay_provider.ts';

@@ -1,6 +1,6 @@
 // The signature pad: the borrower signs, and the contract comes back signed at its sign points.
 import { useEffect, useState } from 'react';
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { SignatureController, SignaturePad } from '../../platform/signature_pad.tsx';
 import { signatureProvider } from '../../provider/borrow/signature_provider.ts';

@@ -1,6 +1,6 @@
 // A notice after a request was sent: its text and an OK that goes back to a fresh home screen,
 // alone on the stack.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { I18nUtils } from '../../utils/i18n_utils.ts';

@@ -1,6 +1,6 @@
 // Setting a new password. After a reset the phone number and e-mail address arrive as arguments
 // and are locked; from settings the user types them.
-import { useNavigator, useRouteArguments } from '../../app/navigator_context.ts';
+import { useNavigator, useRouteArguments } from '../../navigation/navigator_context.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { changePasswordProvider } from '../../provider/setting/change_password_provider.ts';

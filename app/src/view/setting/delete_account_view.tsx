@@ -1,7 +1,7 @@
 // Deleting the account after the password is confirmed; on success only a fresh login screen is
 // left, with a farewell over it. The shared state stays as it is: the next login replaces the user.
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { useGlobalState } from '../../provider/base_provider.tsx';

@@ -1,13 +1,15 @@
 // The "more" tab: five entries that open other screens, and logout.
-import { useNavigator } from '../../app/navigator_context.ts';
+import { useNavigator } from '../../navigation/navigator_context.ts';
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import type { AppLocalizations } from '../../l10n/app_localizations.ts';
-import { useGlobalState, useHttpUtils } from '../../provider/base_provider.tsx';
-import { LogoutService } from '../../service/setting/logout_service.ts';
+import { useGlobalState } from '../../provider/base_provider.tsx';
+import { useProvider } from '../../provider/bundle_scope.tsx';
+import { settingProvider } from '../../provider/setting/setting_provider.ts';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
 import { BaseNavigationBarView } from '../base/base_view.tsx';
 import { BottomBarItem } from '../../global/bottom_bar_item.ts';
+import type { RouteName } from '../../global/route_names.ts';
 import { assetImage } from '../common/asset_image.ts';
 import '../../styles/setting.css';
 
@@ -59,7 +61,7 @@ export class SettingButton {
 
   private constructor(
     readonly icon: string,
-    readonly route: string,
+    readonly route: RouteName,
     args: PhotoFlowArguments | null,
     private readonly texts: Texts,
   ) {
@@ -75,15 +77,15 @@ export function SettingView() {
   const l10n = useL10n();
   const navigator = useNavigator();
   const globalState = useGlobalState();
-  const httpUtils = useHttpUtils();
+  const viewModel = useProvider(settingProvider);
 
   const open = (entry: SettingButton) => {
-    if (navigator.hasRoute(entry.route)) void navigator.push(entry.route, entry.arguments ?? undefined);
+    void navigator.push(entry.route, entry.arguments ?? undefined);
   };
 
   const logout = () => {
     // Not awaited: a service that cannot be reached must not keep the user logged in here.
-    new LogoutService(httpUtils).logout().catch(() => undefined);
+    void viewModel.logout();
     // Nobody listens to the shared state: the next screens read it when they are built.
     globalState.user = null;
     globalState.bottomBarItem = BottomBarItem.home;

@@ -1,7 +1,7 @@
 // The photo screen: one document photo picked, uploaded and read on the device. Its text is read
 // once per photo, as soon as it is picked, and belongs to that photo only.
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
-import { CameraPermissionDenied } from '../../platform/camera_permission.ts';
+import { CameraPermissionDenied } from '../../platform/device_errors.ts';
 import type { PickedImage, PickImageOptions } from '../../platform/image_picker.ts';
 import type { RecognitionProgress, TextBlock } from '../../platform/text_recognizer.ts';
 import type { ImgRepository } from '../../repository/apply/img_repository.ts';

@@ -53,12 +53,12 @@ const idle = (page: Page) =>
   );
 
 /** Holds each request for the model until the test lets it go, in the order they come. */
-function holdModel(page: Page) {
+async function holdModel(page: Page) {
   const held: Route[] = [];
   let arrived = () => {};
   const more = () => new Promise<void>((resolve) => (arrived = resolve));
   let next = more();
-  void page.route('**/ocr/lang/chi_tra.traineddata.gz', (route) => {
+  await page.route('**/ocr/lang/chi_tra.traineddata.gz', (route) => {
     held.push(route);
     arrived();
   });
@@ -91,7 +91,7 @@ describe.each(LANGUAGES)('the text reader in $locale', (language) => {
       await idle(page);
       expect(requests.filter(isReaderFile)).toEqual([]);
 
-      const model = holdModel(page);
+      const model = await holdModel(page);
       await page.locator('.home-function', { hasText: texts.projects }).tap();
       // The page's own download of the three files; the model is held.
       await expect

@@ -3,7 +3,7 @@
 import { cleanup, render, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
-import type { RouteSettings } from '../../../src/app/navigator_state.ts';
+import type { RouteSettings } from '../../../src/navigation/navigator_state.ts';
 import { GlobalState } from '../../../src/global/global_state.ts';
 import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';

@@ -3,8 +3,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
-import { useNavigator } from '../../../src/app/navigator_context.ts';
-import type { NavigatorState, RouteDefinition, RouteSettings } from '../../../src/app/navigator_state.ts';
+import { useNavigator } from '../../../src/navigation/navigator_context.ts';
+import type {
+  NavigatorState,
+  RouteDefinition,
+  RouteSettings,
+} from '../../../src/navigation/navigator_state.ts';
 import { GlobalState } from '../../../src/global/global_state.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import type { BottomBarScreens } from '../../../src/view/base/bottom_bar_screens.tsx';

@@ -12,7 +12,7 @@ function Loaded() {
 
 function routeCountingLoads() {
   const loads = { count: 0 };
-  const route = lazyRoute('/x', async () => {
+  const route = lazyRoute('/home', async () => {
     loads.count++;
     return Loaded;
   });

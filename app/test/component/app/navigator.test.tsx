@@ -2,8 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRoute } from '../../../src/app/navigator_context.ts';
-import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
+import { useRoute } from '../../../src/navigation/navigator_context.ts';
+import type { RouteName } from '../../../src/global/route_names.ts';
+import type { RouteDefinition } from '../../../src/navigation/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { AppDialog, DialogTextButton } from '../../../src/view/base/app_dialog.tsx';
@@ -66,8 +67,9 @@ function AskingScreen() {
 const routes: RouteDefinition[] = [
   { name: '/login', build: () => <Screen label="Login" /> },
   { name: '/home', build: () => <Screen label="Home" /> },
-  { name: '/detail', build: () => <Screen label="Detail" /> },
-  { name: '/ask', build: () => <AskingScreen /> },
+  { name: '/repay/detail', build: () => <Screen label="Detail" /> },
+  // A screen that opens a dialog: any route name serves.
+  { name: '/aiCustomer', build: () => <AskingScreen /> },
 ];
 
 beforeEach(() => {
@@ -91,7 +93,7 @@ describe('route generation', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     const finish = () => 'done';
     const record = new Map([['auth', 3]]);
-    navigate(() => navigator().push('/detail', { finish, record }));
+    navigate(() => navigator().push('/repay/detail', { finish, record }));
     const args = navigator().getPages().at(-1)?.settings.arguments as {
       finish: () => string;
       record: unknown;
@@ -106,7 +108,7 @@ describe('the page stack', () => {
     const user = userEvent.setup();
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     await user.click(screen.getByRole('button', { name: 'Home count 0' }));
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     expect(screen.queryByRole('button', { name: /Home count/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Detail count 0' })).toBeDefined();
     navigate(() => navigator().pop());
@@ -116,15 +118,15 @@ describe('the page stack', () => {
   it('resolves an awaited push with the value the page closes with', async () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
     let result: Promise<unknown> = Promise.resolve();
-    navigate(() => (result = navigator().push<string>('/detail')));
+    navigate(() => (result = navigator().push<string>('/repay/detail')));
     navigate(() => navigator().pop('chosen'));
     await expect(result).resolves.toBe('chosen');
   });
 
   it('pops until the named route', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail', 1));
-    navigate(() => navigator().push('/detail', 2));
+    navigate(() => navigator().push('/repay/detail', 1));
+    navigate(() => navigator().push('/repay/detail', 2));
     navigate(() => navigator().popUntil('/home'));
     expect(
       navigator()
@@ -141,7 +143,7 @@ describe('the page stack', () => {
         .getPages()
         .map((page) => page.settings.name),
     ).toEqual(['/home']);
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     navigate(() => navigator().pushAndRemoveAll(() => <Screen label="Fresh" />));
     expect(navigator().getPages()).toHaveLength(1);
     expect(screen.getByText(/Fresh opened as/)).toBeDefined();
@@ -159,7 +161,7 @@ describe('bundles live as long as their route', () => {
     ['pushAndRemoveAll', (n: Navigator) => n.pushAndRemoveAll('/home'), false],
   ])('%s disposes the view model of each page that leaves the stack', (_, leave, homeStays) => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     const [home, detail] = TestViewModel.made;
     navigate(() => leave(navigator()));
     expect(detail?.isAlive).toBe(false);
@@ -168,9 +170,9 @@ describe('bundles live as long as their route', () => {
 
   it('gives a route opened again a new view model', () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     navigate(() => navigator().pop());
-    navigate(() => navigator().push('/detail'));
+    navigate(() => navigator().push('/repay/detail'));
     expect(TestViewModel.made).toHaveLength(3);
     expect(TestViewModel.made[2]).not.toBe(TestViewModel.made[1]);
   });
@@ -179,8 +181,8 @@ describe('bundles live as long as their route', () => {
 describe('system back', () => {
   it('closes a page without the leave warning at once, and leaves the last page alone', async () => {
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/detail'));
-    expect(screen.getByText('Detail opened as /detail with null')).toBeDefined();
+    navigate(() => navigator().push('/repay/detail'));
+    expect(screen.getByText('Detail opened as /repay/detail with null')).toBeDefined();
     act(() => history.back());
     await waitFor(() => expect(navigator().getPages()).toHaveLength(1));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -190,9 +192,9 @@ describe('system back', () => {
 
   // The Android back button goes back in the page history when it has an entry to go back to,
   // else it leaves the app: an open dialog keeps such an entry, on the first page too.
-  it.each([
-    ['the first page', ['/ask']],
-    ['a second page', ['/home', '/ask']],
+  it.each<[string, RouteName[]]>([
+    ['the first page', ['/aiCustomer']],
+    ['a second page', ['/home', '/aiCustomer']],
   ])('closes a dialog shown on %s, and not the page under it', async (_, stack) => {
     const { navigator } = renderApp({ routes, initialRoute: { name: stack[0]! } });
     for (const name of stack.slice(1)) navigate(() => navigator().push(name));
@@ -205,7 +207,7 @@ describe('system back', () => {
   });
 
   it('keeps an entry for back while a dialog is open on the first page, and takes it away after', async () => {
-    renderApp({ routes, initialRoute: { name: '/ask' } });
+    renderApp({ routes, initialRoute: { name: '/aiCustomer' } });
     const pushed = vi.spyOn(history, 'pushState');
     const back = vi.spyOn(history, 'back');
     await userEvent.click(screen.getByRole('button', { name: 'Ask' }));

@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
 import { Project } from '../../../src/model/apply/project.ts';
-import { CameraPermissionDenied } from '../../../src/platform/camera_permission.ts';
+import { CameraPermissionDenied } from '../../../src/platform/device_errors.ts';
 import { lendingServiceForFile, onTop, renderApp, top, type Lang } from '../account/app_harness.tsx';
 
 const device = vi.hoisted(() => ({ pickOptions: [] as unknown[], settingsOpened: 0 }));

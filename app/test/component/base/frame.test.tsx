@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
+import type { RouteDefinition } from '../../../src/navigation/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { BaseNavigationBarView, BaseView } from '../../../src/view/base/base_view.tsx';
@@ -56,8 +56,8 @@ function Tabbed({ label }: { label: string }) {
 const routes: RouteDefinition[] = [
   { name: '/login', build: () => <Plain /> },
   { name: '/home', build: () => <Tabbed label="home" /> },
-  { name: '/form', build: () => <Plain confirmLeave /> },
-  { name: '/quick', build: () => <Plain toastDurationMs={2000} /> },
+  { name: '/changePassword', build: () => <Plain confirmLeave /> },
+  { name: '/register', build: () => <Plain toastDurationMs={2000} /> },
 ];
 
 const bottomBarScreens = {
@@ -118,9 +118,13 @@ describe('toast', () => {
     renderApp({ routes });
     act(() => topViewModel().setToast('needInput'));
     expect(screen.getByText('some fields are still incomplete')).toBeDefined();
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByText('some fields are still incomplete')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('some fields are still incomplete')).toBeNull();
     expect(topViewModel().toastMsg).toBeNull();
   });
@@ -129,13 +133,19 @@ describe('toast', () => {
     vi.useFakeTimers();
     renderApp({ routes });
     act(() => topViewModel().setToast('first from the service'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => topViewModel().setToast('then another'));
     expect(screen.queryByText('first from the service')).toBeNull();
     expect(screen.getByText('then another')).toBeDefined();
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.getByText('then another')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('then another')).toBeNull();
     expect(topViewModel().toastMsg).toBeNull();
     act(() => topViewModel().setToast('third'));
@@ -144,11 +154,15 @@ describe('toast', () => {
 
   it('lasts as long as the screen asks (2 seconds on the login screen)', () => {
     vi.useFakeTimers();
-    renderApp({ routes, initialRoute: { name: '/quick' } });
+    renderApp({ routes, initialRoute: { name: '/register' } });
     act(() => topViewModel().setToast('noConnection'));
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByText('network connection failed, please try again')).toBeDefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('network connection failed, please try again')).toBeNull();
   });
 });
@@ -178,7 +192,7 @@ describe('header back button', () => {
       setDeviceLanguages([language]);
       const user = userEvent.setup();
       const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-      navigate(() => navigator().push('/form'));
+      navigate(() => navigator().push('/changePassword'));
       await user.type(screen.getByPlaceholderText('name'), 'Amy');
       const back = screen.getByRole('button', { name: /^(返回|Back|Quay lại)$/ });
       await user.click(back);
@@ -205,7 +219,7 @@ describe('system back', () => {
     setDeviceLanguages([language]);
     const user = userEvent.setup();
     const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
-    navigate(() => navigator().push('/form'));
+    navigate(() => navigator().push('/changePassword'));
     await user.type(screen.getByPlaceholderText('name'), 'Amy');
     systemBack();
     expect(await screen.findByRole('dialog', { name: title })).toBeDefined();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
-import type { NavigatorState } from '../../../src/app/navigator_state.ts';
+import type { NavigatorState } from '../../../src/navigation/navigator_state.ts';
 import { homeProvider } from '../../../src/provider/home_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { HomeViewModel } from '../../../src/view_model/home_view_model.ts';
@@ -205,16 +205,15 @@ describe('function buttons', () => {
     await waitFor(() => expect(value('credit-unused')).toBe('15,000'));
   });
 
-  it.each([['申請專案'], ['入帳紀錄']])(
-    '%s does nothing while its screen is not in the route table',
-    async (name) => {
-      const { navigator } = await openHome();
-      fireEvent.click(screen.getByRole('button', { name }));
-      await nextFrames();
-      expect(stack(navigator())).toEqual(['/home']);
-      expect(loadsReceived()).toHaveLength(3);
-    },
-  );
+  it.each([
+    ['申請專案', '/borrow'],
+    ['入帳紀錄', '/repayRecord'],
+  ])('%s opens %s on top of home', async (name, route) => {
+    const { navigator } = await openHome();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await waitFor(() => expect(stack(navigator())).toEqual(['/home', route]));
+    expect(loadsReceived()).toHaveLength(3);
+  });
 });
 
 describe('failures', () => {

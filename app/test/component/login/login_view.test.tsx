@@ -129,9 +129,13 @@ describe('login', () => {
     for (let turn = 0; turn < 500 && screen.queryByText('手機號碼或密碼錯誤') === null; turn++) {
       await act(() => new Promise((resolve) => setImmediate(resolve)));
     }
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.queryByText('手機號碼或密碼錯誤')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText('手機號碼或密碼錯誤')).toBeNull();
     expect(stack(navigator())).toEqual(['/login']);
   });
@@ -162,11 +166,10 @@ describe('links', () => {
     await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/forgetPassword']));
   });
 
-  it('"Register" does nothing while its screen is not in the route table', async () => {
+  it('"Register" opens its screen on top of the login screen', async () => {
     const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
     await prepared();
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    await nextFrames();
-    expect(stack(navigator())).toEqual(['/login']);
+    await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/register']));
   });
 });

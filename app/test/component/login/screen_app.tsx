@@ -4,9 +4,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { MyApp } from '../../../src/app/my_app.tsx';
-import { useNavigator } from '../../../src/app/navigator_context.ts';
-import type { NavigatorState, RouteDefinition } from '../../../src/app/navigator_state.ts';
+import { useNavigator } from '../../../src/navigation/navigator_context.ts';
+import type { NavigatorState, RouteDefinition } from '../../../src/navigation/navigator_state.ts';
 import { GlobalState } from '../../../src/global/global_state.ts';
+import type { RouteName } from '../../../src/global/route_names.ts';
 import { User } from '../../../src/model/user/user.ts';
 import { BaseProvider } from '../../../src/provider/base_provider.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
@@ -38,7 +39,7 @@ function Capture({ children }: { children: React.ReactNode }) {
   return <>{children}</>;
 }
 
-const standIn = (name: string): RouteDefinition => ({ name, build: () => <StandIn name={name} /> });
+const standIn = (name: RouteName): RouteDefinition => ({ name, build: () => <StandIn name={name} /> });
 
 /** "/register", "/borrow" and "/repayRecord" stay out, as in an application without them. */
 const testRoutes: readonly RouteDefinition[] = [

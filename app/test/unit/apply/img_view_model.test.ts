@@ -2,7 +2,7 @@
 // picked photo, and confirm hands on the uploaded photo's text, whatever finished first, with the
 // overlay saying how far its download and reading are. The reader is got ready on arrival.
 import { describe, expect, it } from 'vitest';
-import { CameraPermissionDenied } from '../../../src/platform/camera_permission.ts';
+import { CameraPermissionDenied } from '../../../src/platform/device_errors.ts';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import type { PickedImage } from '../../../src/platform/image_picker.ts';
 import type { RecognitionProgress, TextBlock } from '../../../src/platform/text_recognizer.ts';

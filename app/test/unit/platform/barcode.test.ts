@@ -11,7 +11,7 @@ import {
   nativeBarcodeReader,
   nativeQrScanner,
 } from '../../../src/platform/native/native_barcode.ts';
-import { ScannerUnavailable } from '../../../src/platform/qr_scanner.ts';
+import { ScannerUnavailable } from '../../../src/platform/device_errors.ts';
 import { nodeZxingReader, qrPng } from '../../fixtures/qr_pictures.ts';
 
 const fake = vi.hoisted(() => ({

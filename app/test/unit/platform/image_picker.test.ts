@@ -2,7 +2,7 @@
 // and the phone's (the camera and file plugins replaced at their boundary): what each source asks
 // the platform for, what comes back, a cancel, and that no file of a photo stays on the phone.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CameraPermissionDenied } from '../../../src/platform/camera_permission.ts';
+import { CameraPermissionDenied } from '../../../src/platform/device_errors.ts';
 import { imagePicker, type ImagePicker, type PickImageOptions } from '../../../src/platform/image_picker.ts';
 import { nativeImagePicker } from '../../../src/platform/native/native_image_picker.ts';
 

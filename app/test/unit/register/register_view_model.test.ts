@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Registration's view model against a signed server on 127.0.0.1: the invitation read from a
 // scan or a picture, and the SMS code sent and checked.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScannerUnavailable } from '../../../src/platform/qr_scanner.ts';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ScannerUnavailable } from '../../../src/platform/device_errors.ts';
 import { RegisterRepository } from '../../../src/repository/register_repository.ts';
 import { RegisterService } from '../../../src/service/register_service.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
@@ -18,15 +18,16 @@ const REFUSED: Answer = { code: 400, msg: '邀請碼無效或已使用' };
 const HELD = '{"invitationCode":"HELD000001","signMsg":"c0ffee"}';
 
 const server = await LendingService.forFile();
-let device: { [K in keyof RegisterDevice]: ReturnType<typeof vi.fn> };
+let device: { [K in keyof RegisterDevice]: Mock<RegisterDevice[K]> };
 let vm: RegisterViewModel;
 
 beforeEach(() => {
-  device = { scanQrCode: vi.fn(), pickPicture: vi.fn(), readBarcode: vi.fn() };
-  vm = new RegisterViewModel(
-    new RegisterRepository(new RegisterService(new HttpUtils())),
-    device as unknown as RegisterDevice,
-  );
+  device = {
+    scanQrCode: vi.fn<RegisterDevice['scanQrCode']>(),
+    pickPicture: vi.fn<RegisterDevice['pickPicture']>(),
+    readBarcode: vi.fn<RegisterDevice['readBarcode']>(),
+  };
+  vm = new RegisterViewModel(new RegisterRepository(new RegisterService(new HttpUtils())), device);
 });
 
 /** Starts with the service's acceptance of an earlier invitation, and no toast. */

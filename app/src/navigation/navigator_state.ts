@@ -2,6 +2,7 @@
 // records included, so they never pass through the URL), awaited page results, and bundles that
 // are disposed as their page leaves the stack.
 import type { ReactNode } from 'react';
+import { isRouteName, type RouteName } from '../global/route_names.ts';
 import { BundleScope } from '../provider/bundle_scope.tsx';
 
 export interface RouteSettings {
@@ -13,7 +14,7 @@ export interface RouteSettings {
 export type ScreenBuilder = () => ReactNode;
 
 export interface RouteDefinition {
-  readonly name: string;
+  readonly name: RouteName;
   readonly build: ScreenBuilder;
   /** Loads the screen's code ahead, so that its first build draws it at once. */
   readonly preload?: () => Promise<void>;
@@ -27,7 +28,7 @@ export interface Page {
   readonly complete: (result: unknown) => void;
 }
 
-export const fallbackRouteName = '/login';
+export const fallbackRouteName: RouteName = '/login';
 
 type Listener = () => void;
 
@@ -38,11 +39,13 @@ export class NavigatorState {
   /** What the system back does on a page instead of closing it, by page key. */
   private readonly backClaims = new Map<number, () => void>();
 
+  /** The initial route comes from outside the code: a name that is no route opens the fallback. */
   constructor(
     private readonly routes: readonly RouteDefinition[],
     initial: RouteSettings,
   ) {
-    void this.push(initial.name, initial.arguments);
+    const name = isRouteName(initial.name) ? initial.name : fallbackRouteName;
+    this.pages = [this.namedPage(name, initial.arguments, initial.name).page];
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -51,11 +54,6 @@ export class NavigatorState {
   };
 
   readonly getPages = (): readonly Page[] => this.pages;
-
-  /** Whether the table has a screen under this name; links to later screens stay quiet until then. */
-  hasRoute(name: string): boolean {
-    return this.routes.some((route) => route.name === name);
-  }
 
   /** Whether a page lies below the top one. */
   canPop(): boolean {
@@ -92,15 +90,18 @@ export class NavigatorState {
     return true;
   }
 
-  /** Opens a named route on top; resolves with the value the page is closed with. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  /**
+   * Opens a named route on top; resolves with the value the page is closed with. Like every opening
+   * here it never rejects, so a caller that wants no result leaves it (`void`).
+   */
+  push<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
     const { page, result } = this.namedPage<T>(name, args);
     this.update([...this.pages, page]);
     return result;
   }
 
   /** Puts a named route in place of the top page, which completes with `result`. */
-  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  replace<T = unknown>(name: RouteName, args?: unknown, result?: unknown): Promise<T | undefined> {
     const made = this.namedPage<T>(name, args);
     const top = this.pages.at(-1);
     this.update([...this.pages.slice(0, -1), made.page], top ? [top] : [], result);
@@ -117,7 +118,7 @@ export class NavigatorState {
    * Closes pages until the top one was opened under `name` (or none is left); each closed page
    * completes with `result`.
    */
-  popUntil(name: string, result?: unknown): void {
+  popUntil(name: RouteName, result?: unknown): void {
     let keep = this.pages.length;
     while (keep > 0 && this.pages[keep - 1]?.settings.name !== name) keep -= 1;
     this.update(this.pages.slice(0, keep), this.pages.slice(keep), result);
@@ -127,7 +128,7 @@ export class NavigatorState {
    * Opens a page, by route name or built directly, as the only one on the stack (login, logout,
    * registration, bottom navigation).
    */
-  pushAndRemoveAll<T = unknown>(target: string | ScreenBuilder, args?: unknown): Promise<T | undefined> {
+  pushAndRemoveAll<T = unknown>(target: RouteName | ScreenBuilder, args?: unknown): Promise<T | undefined> {
     const made =
       typeof target === 'string'
         ? this.namedPage<T>(target, args)
@@ -136,12 +137,15 @@ export class NavigatorState {
     return made.result;
   }
 
-  /** A page of the named route; a name not in the table opens the fallback route under that name. */
-  private namedPage<T>(name: string, args: unknown) {
+  /**
+   * A page of the named route, under the requested name; a table without the route (a test's
+   * table) opens the fallback route.
+   */
+  private namedPage<T>(name: RouteName, args: unknown, requested: string = name) {
     const route =
       this.routes.find((r) => r.name === name) ?? this.routes.find((r) => r.name === fallbackRouteName);
     if (!route) throw new Error(`The route table has no ${fallbackRouteName}`);
-    return this.makePage<T>(route.build, { name, arguments: args });
+    return this.makePage<T>(route.build, { name: requested, arguments: args });
   }
 
   private makePage<T>(build: ScreenBuilder, settings: RouteSettings) {
