@@ -7,14 +7,8 @@ import type { RouteDefinition } from '../../../src/app/navigator_state.ts';
 import { defineProvider } from '../../../src/provider/define_provider.ts';
 import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { BaseView } from '../../../src/view/base/base_view.tsx';
-import {
-  CaptureNavigator,
-  navigate,
-  renderApp,
-  setDeviceLanguages,
-  setScreen,
-  TestViewModel,
-} from './harness.tsx';
+import { navigate, setDeviceLanguages, setScreen, TestViewModel } from './harness.tsx';
+import { CaptureNavigator, renderApp } from '../render_app.tsx';
 
 const testProvider = defineProvider(() => new TestViewModel());
 
@@ -54,12 +48,12 @@ describe('route generation', () => {
     ['/nowhere', { borrowId: 7 }],
     ['/HOME', 'text'],
   ])('%s opens the login screen with the requested settings', (name, args) => {
-    renderApp({ routes, initialRoute: { name, arguments: args } });
+    renderApp({ name, arguments: args }, { routes, lang: null });
     expect(screen.getByText(`Login opened as ${name} with ${JSON.stringify(args ?? null)}`)).toBeDefined();
   });
 
   it('passes arguments of any kind through untouched', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     const finish = () => 'done';
     const record = new Map([['auth', 3]]);
     navigate(() => navigator().push('/detail', { finish, record }));
@@ -75,7 +69,7 @@ describe('route generation', () => {
 describe('the page stack', () => {
   it('keeps the pages below mounted with their state, hidden from the user', async () => {
     const user = userEvent.setup();
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     await user.click(screen.getByRole('button', { name: 'Home count 0' }));
     navigate(() => navigator().push('/detail'));
     expect(screen.queryByRole('button', { name: /Home count/ })).toBeNull();
@@ -85,7 +79,7 @@ describe('the page stack', () => {
   });
 
   it('resolves an awaited push with the value the page closes with', async () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     let result: Promise<unknown> = Promise.resolve();
     navigate(() => (result = navigator().push<string>('/detail')));
     navigate(() => navigator().pop('chosen'));
@@ -93,7 +87,7 @@ describe('the page stack', () => {
   });
 
   it('pops until the named route', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/detail', 1));
     navigate(() => navigator().push('/detail', 2));
     navigate(() => navigator().popUntil('/home'));
@@ -105,7 +99,7 @@ describe('the page stack', () => {
   });
 
   it('replaces the top page and removes every page with pushAndRemoveAll', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/login' } });
+    const { navigator } = renderApp({ name: '/login' }, { routes, lang: null });
     navigate(() => navigator().replace('/home'));
     expect(
       navigator()
@@ -129,7 +123,7 @@ describe('bundles live as long as their route', () => {
     ['popUntil', (n: Navigator) => n.popUntil('/home'), true],
     ['pushAndRemoveAll', (n: Navigator) => n.pushAndRemoveAll('/home'), false],
   ])('%s disposes the view model of each page that leaves the stack', (_, leave, homeStays) => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/detail'));
     const [home, detail] = TestViewModel.made;
     navigate(() => leave(navigator()));
@@ -138,7 +132,7 @@ describe('bundles live as long as their route', () => {
   });
 
   it('gives a route opened again a new view model', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/detail'));
     navigate(() => navigator().pop());
     navigate(() => navigator().push('/detail'));
@@ -149,7 +143,7 @@ describe('bundles live as long as their route', () => {
 
 describe('system back', () => {
   it('closes a page without the leave warning at once, and leaves the last page alone', async () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/detail'));
     expect(screen.getByText('Detail opened as /detail with null')).toBeDefined();
     act(() => history.back());
@@ -168,7 +162,7 @@ describe('application title and page language', () => {
     ['ja-JP', 'Tavimo 無限可能', 'en'],
   ])('%s', (language, title, lang) => {
     setDeviceLanguages([language]);
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     expect(document.title).toBe(title);
     expect(document.documentElement.lang).toBe(lang);
   });

@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { PdfUtils, StampingError } from '../../../src/utils/pdf_utils.ts';
-import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { pad } from './page_engines.tsx';
 
 vi.mock('../../../src/platform/signature_pad.tsx', () =>
