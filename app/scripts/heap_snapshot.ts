@@ -1,7 +1,7 @@
 // Heap snapshots over the DevTools protocol, and what a later one holds that an earlier one did
 // not: node ids stay the same across the snapshots of one page, so the objects of the later one
-// whose ids the earlier lacks were made since and survived. Grouped by kind, with a retaining
-// path of the largest group's first object up to an object that was there before.
+// whose ids the earlier lacks were made since and survived. Grouped by kind, each with the path
+// from the roots that keeps its first object.
 import type { CDPSession } from 'playwright-core';
 
 interface RawSnapshot {
@@ -62,16 +62,24 @@ export function grownKinds(before: HeapSnapshot, after: HeapSnapshot, limit: num
   };
   const isNew = (n: number) => !before.ids.has(nodes[n * width + idAt]!);
 
-  // Who refers to whom, for the retaining paths.
-  const retainers: { from: number; edge: string }[][] = Array.from({ length: count }, () => []);
-  let e = 0;
-  for (let n = 0; n < count; n++) {
-    for (let k = 0; k < nodes[n * width + edgeCountAt]!; k++, e += edgeWidth) {
+  // The shortest strong path from the roots to every object: what keeps it.
+  const parent = new Int32Array(count).fill(-1);
+  const via: string[] = new Array<string>(count);
+  const firstEdge = new Int32Array(count + 1);
+  for (let n = 0; n < count; n++)
+    firstEdge[n + 1] = firstEdge[n]! + nodes[n * width + edgeCountAt]! * edgeWidth;
+  parent[0] = 0;
+  for (let queue = [0], head = 0; head < queue.length; head++) {
+    const n = queue[head]!;
+    for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e += edgeWidth) {
       const type = edgeTypes[edges[e + edgeTypeAt]!]!;
       if (type === 'weak') continue;
+      const to = edges[e + toAt]! / width;
+      if (parent[to] !== -1) continue;
+      parent[to] = n;
       const nameOrIndex = edges[e + edgeNameAt]!;
-      const edge = type === 'element' || type === 'hidden' ? `[${nameOrIndex}]` : strings[nameOrIndex]!;
-      retainers[edges[e + toAt]! / width]!.push({ from: n, edge });
+      via[to] = type === 'element' || type === 'hidden' ? `[${nameOrIndex}]` : strings[nameOrIndex]!;
+      queue.push(to);
     }
   }
 
@@ -86,23 +94,34 @@ export function grownKinds(before: HeapSnapshot, after: HeapSnapshot, limit: num
   }
   const top = [...groups].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, limit);
 
-  /** From the object up its retainers, preferring new ones, until one that was there before. */
+  /** The last steps of the path that keeps the object, nearest the roots first. */
   const path = (start: number) => {
     const steps: string[] = [];
-    const seen = new Set<number>([start]);
-    let n = start;
-    for (let depth = 0; depth < 12; depth++) {
-      const options = retainers[n]!.filter((r) => !seen.has(r.from));
-      const next = options.find((r) => isNew(r.from)) ?? options[0];
-      if (!next) break;
-      steps.push(`${next.edge} of ${kindOf(next.from)}${isNew(next.from) ? '' : ' (old)'}`);
-      if (!isNew(next.from)) break;
-      seen.add(next.from);
-      n = next.from;
+    for (let n = start; n !== 0 && parent[n] !== -1 && steps.length < 14; n = parent[n]!) {
+      steps.unshift(`${kindOf(parent[n]!)}.${via[n]}`);
     }
-    return steps.join(' ← ');
+    return steps.join(' → ');
   };
   return top.map(
     ([kind, group]) => `${kind}: ${group.count}, ${(group.bytes / 1000).toFixed(1)} kB; ${path(group.first)}`,
   );
+}
+
+/** Bytes held by each type of object (code, strings, objects, …), the later snapshot's less the earlier's. */
+export function netByType(before: HeapSnapshot, after: HeapSnapshot): Map<string, number> {
+  const totals = (snapshot: HeapSnapshot) => {
+    const { nodes, snapshot: meta } = snapshot.raw;
+    const width = meta.meta.node_fields.length;
+    const typeAt = meta.meta.node_fields.indexOf('type');
+    const sizeAt = meta.meta.node_fields.indexOf('self_size');
+    const sums = new Map<string, number>();
+    for (let i = 0; i < nodes.length; i += width) {
+      const type = meta.meta.node_types[0][nodes[i + typeAt]!]!;
+      sums.set(type, (sums.get(type) ?? 0) + nodes[i + sizeAt]!);
+    }
+    return sums;
+  };
+  const [was, is] = [totals(before), totals(after)];
+  for (const type of was.keys()) if (!is.has(type)) is.set(type, 0);
+  return new Map([...is].map(([type, bytes]) => [type, bytes - (was.get(type) ?? 0)]));
 }
