@@ -68,6 +68,8 @@ step('npx', ['eslint', '.', '--max-warnings=0']);
 step('npx', ['prettier', '--check', '.', '--log-level=warn']);
 // The Android project is synced with the client before the suites, which read what it holds.
 step('npm', ['run', '-s', 'android:sync']);
+// The stamp bench's page is built apart from the app; built here (not timed) it cannot rot unseen.
+step('npx', ['tsx', 'app/scripts/stamp/stamp-build.ts']);
 suite('unit', ['--project', 'protocol', '--project', 'app', '--project', 'service']);
 await suiteOnPostgres('service-postgres', ['--project', 'service']);
 step('npx', ['vite', 'build', 'app', '--mode', 'test', '--logLevel', 'warn']);

@@ -236,6 +236,7 @@ describe('the bank, work, student and contact forms', () => {
     ['vi', STUDENT, (u) => ({ ...STUDENT_INFO(u), schoolName: ' ' }), 'Trường không hợp lệ: Tên trường'],
     ['zh', STUDENT, (u) => ({ ...STUDENT_INFO(u), major: '' }), '欄位內容不正確：科系'],
     ['en', STUDENT, (u) => ({ ...STUDENT_INFO(u), grade: 0 }), 'Invalid field: grade'],
+    ['vi', STUDENT, (u) => ({ ...STUDENT_INFO(u), grade: 13 }), 'Trường không hợp lệ: Năm (1-2-3-4)'],
     ['zh', CONTACT, contactWith(1, { phone: '0812345678' }), '欄位內容不正確：聯絡人 2 手機號碼'],
     ['en', CONTACT, contactWith(0, { name: '' }), 'Invalid field: contact 1 name'],
     ['vi', CONTACT, contactWith(1, { relationship: '99' }), 'Trường không hợp lệ: Liên hệ 2 Mối quan hệ'],
@@ -258,6 +259,8 @@ describe('the bank, work, student and contact forms', () => {
     ['an area code and a landline', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-12345678' })],
     ['a long extension', WORK, (u) => ({ ...WORK_INFO(u), companyPhone: '02-12345678#12345678901' })],
     ['a one-digit branch code', BANK, (u) => ({ ...BANK_INFO(u), bankCode: '0041' })],
+    ['a grade of 1', STUDENT, (u) => ({ ...STUDENT_INFO(u), grade: 1 })],
+    ['a grade of 12', STUDENT, (u) => ({ ...STUDENT_INFO(u), grade: 12 })],
   ])('accepts %s', async (_, path, payload) => {
     const { client, userId } = await newUser(service);
     expect((await client.post(path, payload(userId) as never)).code).toBe(200);

@@ -19,6 +19,7 @@ const login = (client: TestClient, phone: string, password: string) =>
 
 const codes = (answers: Answer[]) => answers.map((a) => a.code);
 const count = (answers: Answer[], code: number) => answers.filter((a) => a.code === code).length;
+const wrong = (n: number) => Array.from({ length: n }, (_, i) => `wrong-${i}`);
 
 describe('the login lock', () => {
   const clock = new TestClock();
@@ -27,6 +28,7 @@ describe('the login lock', () => {
     service = await startTestService({ clock: clock.now });
   });
   afterAll(() => service.close());
+  let sequences = 0;
 
   it.each([40, 60])(
     'lets only ten of %i parallel guesses be evaluated, so the right one last is refused',
@@ -43,6 +45,29 @@ describe('the login lock', () => {
       expect(answers.at(-1)!.code).toBe(429);
     },
   );
+
+  // Each login is sent without the cookie of the one before, so the client is its address
+  // throughout, and not a known device whose every login is a new one.
+  const right = 'right';
+  const answered = (n: number, code: number) => Array<number>(n).fill(code);
+  it.each<[string, readonly string[], readonly number[]]>([
+    ['twenty right passwords in a row', Array<string>(20).fill(right), answered(20, 200)],
+    [
+      'nine wrong, the right one, nine wrong, the right one',
+      [...wrong(9), right, ...wrong(9), right],
+      [...answered(9, 400), 200, ...answered(9, 400), 200],
+    ],
+    ['ten wrong, then the right one', [...wrong(10), right], [...answered(10, 400), 429]],
+  ])('counts the failures of one address until a login succeeds: %s', async (_label, sequence, expected) => {
+    const user = await service.admin.createUser();
+    const client = from(service, `127.0.4.${++sequences}`);
+    const answers: Answer[] = [];
+    for (const password of sequence) {
+      client.cookie = undefined;
+      answers.push(await login(client, user.phone, password === right ? user.password : password));
+    }
+    expect(codes(answers)).toEqual(expected);
+  });
 
   it('keeps the owner out only for a second after another client locked itself out', async () => {
     const user = await service.admin.createUser();

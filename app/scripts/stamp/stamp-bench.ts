@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { generateContract } from '../../../service/src/documents/contract.ts';
 import { monthlyPayment, planSchedule, upfrontFee } from '../../../service/src/domain/loans.ts';
-import { pdfAssets } from '../../pdf_assets.ts';
+import { buildPage, pageDir } from './page_build.ts';
 import type { RasterPeak, Route, RouteRun } from './stamp_page.ts';
 
 const RUNS = 7;
@@ -24,7 +24,6 @@ const MEMORY_NOTE = [
   "  holds a page's canvas and its read-back copy together for a moment. Not counted: the browser's",
   "  encoder buffers, pdf.js's own scratch canvases, the packed copy being deflated",
 ];
-const pageDir = new URL('.', import.meta.url).pathname;
 
 async function contract() {
   const amount = 60_000;
@@ -52,20 +51,17 @@ async function contract() {
   return { bytes, signPoints };
 }
 
-/** The page and the app code it runs, built for production with the PDF engine's files beside it. */
-async function buildPage(outDir: string) {
-  await build({
-    configFile: false,
-    root: pageDir,
-    logLevel: 'warn',
-    plugins: [pdfAssets()],
-    build: { outDir, emptyOutDir: true },
-  });
+/** The page with the contract and its sign points beside it. */
+async function preparePage(outDir: string) {
+  await buildPage(outDir);
   const { bytes, signPoints } = await contract();
   writeFileSync(join(outDir, 'contract.pdf'), bytes);
   writeFileSync(join(outDir, 'sign_points.json'), JSON.stringify(signPoints));
   return bytes.length;
 }
+
+const FIDELITY_NOTE =
+  'px changed, from the metered run: pixels of the signed pages rendered again at 300 dpi that differ from the contract outside the signature boxes';
 
 /** CHROMIUM_PATH when set, else Debian's; a forced collection lets the meter see what is still held. */
 const launch = () =>
@@ -84,7 +80,7 @@ const memory = ({ peakBytes, pageBytes }: RasterPeak) =>
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'tavimo-stamp-'));
   try {
-    const contractBytes = await buildPage(outDir);
+    const contractBytes = await preparePage(outDir);
     const server = await preview({
       configFile: false,
       root: pageDir,
@@ -108,19 +104,20 @@ async function main() {
           last.set(route, result);
         }
       }
-      const rasters = new Map<Route, RasterPeak>();
-      for (const { route } of ROUTES) rasters.set(route, (await run(route, true)).raster!);
+      const metered = new Map<Route, RouteRun>();
+      for (const { route } of ROUTES) metered.set(route, await run(route, true));
 
       console.info(
         `contract: ${contractBytes} bytes, 3 pages, sign points on pages 1 and 3; stamped at 300 dpi in Chromium`,
       );
       console.info(`median of ${RUNS} runs per route after a warm-up, routes interleaved`);
       for (const line of MEMORY_NOTE) console.info(line);
+      console.info(FIDELITY_NOTE);
       const width = Math.max(...ROUTES.map(({ name }) => name.length));
       for (const { route, name } of ROUTES) {
         const seconds = (median(times.get(route)!) / 1000).toFixed(3);
         console.info(
-          `${name.padEnd(width)}  ${seconds} s  ${String(last.get(route)!.bytes).padStart(9)} bytes  peak raster ${memory(rasters.get(route)!)}`,
+          `${name.padEnd(width)}  ${seconds} s  ${String(last.get(route)!.bytes).padStart(9)} bytes  peak raster ${memory(metered.get(route)!.raster!)}  ${metered.get(route)!.changed} px changed`,
         );
       }
       const ratio = median(times.get('lossless')!) / median(times.get('jpeg')!);

@@ -1,6 +1,7 @@
 // The bench's page: fetches the contract and its sign points beside it, draws a signature the way
 // the pad exports one, and lets the driver run one route at a time through window.stampBench.
 import { SignPoint } from '../../src/model/borrow/sign_point.ts';
+import { changedOutsideBoxes } from './fidelity.ts';
 import { RasterMeter } from './raster_meter.ts';
 import { floor, jpeg, lossless } from './routes.ts';
 
@@ -17,6 +18,8 @@ export interface RouteRun {
   readonly bytes: number;
   /** Only when the run was metered. */
   readonly raster?: RasterPeak;
+  /** Pixels changed outside the signature boxes; only when the run was metered. */
+  readonly changed?: number;
 }
 
 /** Strokes 3 px wide in black on transparency, about the size of the pad's export cropped to them. */
@@ -63,6 +66,7 @@ async function run(route: Route, metered: boolean): Promise<RouteRun> {
     ms: performance.now() - at,
     bytes: signed.length,
     raster: meter && { peakBytes: meter.peakBytes, pageBytes: meter.pageBytes },
+    changed: metered ? await changedOutsideBoxes(contract, signed, points) : undefined,
   };
 }
 

@@ -1,51 +1,15 @@
-// The whole application in jsdom, with the real route table and bottom bar, against the test
-// lending service: a route to start on, a language, and the shared state a logged-in user has.
-import { cleanup, render, waitFor, within } from '@testing-library/react';
-import { afterEach, expect, vi } from 'vitest';
-import { MyApp } from '../../../src/app/my_app.tsx';
-import type { RouteSettings } from '../../../src/navigation/navigator_state.ts';
-import { GlobalState } from '../../../src/global/global_state.ts';
-import { User } from '../../../src/model/user/user.ts';
-import { BaseProvider } from '../../../src/provider/base_provider.tsx';
-import { HttpUtils } from '../../../src/utils/http_utils.ts';
-import type { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
+// The application (../render_app.tsx) against the test lending service: the service, and the pages
+// on the stack as the user sees them.
+import { waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import { LendingService } from '../../stand_in/lending_service.ts';
-import { LOCALES, type Lang } from '../device_locales.ts';
+import type { Lang } from '../device_locales.ts';
 
 export type { Lang };
 
-/**
- * The lending service for the whole test file (awaited at its top), emptied before each test;
- * after each test the app is unmounted and the stubbed device is undone.
- */
-export async function lendingServiceForFile(): Promise<LendingService> {
-  const server = await LendingService.forFile();
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
-  });
-  return server;
-}
-
-export interface AppOptions {
-  readonly lang?: Lang;
-  readonly userId?: number | null;
-  readonly bottomBarItem?: BottomBarItem;
-}
-
-export function renderApp(initialRoute: RouteSettings, options: AppOptions = {}) {
-  const locale = LOCALES[options.lang ?? 'zh'];
-  vi.stubGlobal('navigator', { languages: [locale], language: locale });
-  const globalState = new GlobalState();
-  const userId = options.userId === undefined ? 7 : options.userId;
-  globalState.user = userId === null ? null : new User(userId);
-  if (options.bottomBarItem) globalState.bottomBarItem = options.bottomBarItem;
-  const view = render(
-    <BaseProvider value={{ httpUtils: new HttpUtils(), globalState }}>
-      <MyApp initialRoute={initialRoute} />
-    </BaseProvider>,
-  );
-  return { globalState, ...view };
+/** The lending service for the whole test file (awaited at its top), emptied before each test. */
+export function lendingServiceForFile(): Promise<LendingService> {
+  return LendingService.forFile();
 }
 
 /** The pages on the stack, bottom first, each by the header title it shows ("" for the login page). */

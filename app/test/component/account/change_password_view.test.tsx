@@ -1,15 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import {
-  lendingServiceForFile,
-  field,
-  onTop,
-  renderApp,
-  stackTitles,
-  top,
-  type Lang,
-} from './app_harness.tsx';
+import { lendingServiceForFile, field, onTop, stackTitles, top, type Lang } from './app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { md5 } from '../../stand_in/signing.ts';
 
 const CHANGE = '/api/user/changePassword/';
@@ -47,7 +40,7 @@ const TEXTS = {
 async function openFromSettings(lang: Lang = 'zh') {
   const t = TEXTS[lang];
   const user = userEvent.setup();
-  const app = renderApp({ name: '/aiCustomer' }, { lang });
+  const app = renderApp({ name: '/aiCustomer' }, { lang, userId: 7 });
   await user.click(await screen.findByRole('button', { name: t.more }));
   await onTop(t.more);
   await user.click(top().getByRole('button', { name: t.entry }));
@@ -75,7 +68,7 @@ describe('modes', () => {
   });
 
   it('shows the phone and e-mail it was given, read-only', async () => {
-    renderApp({ name: '/changePassword', arguments: { phone: '0987654321', mail: 'x@y.tw' } });
+    renderApp({ name: '/changePassword', arguments: { phone: '0987654321', mail: 'x@y.tw' } }, { userId: 7 });
     await onTop('修改密碼');
     expect([field('手機號碼'), field('Email')].map((f) => [f.value, f.readOnly])).toEqual([
       ['0987654321', true],

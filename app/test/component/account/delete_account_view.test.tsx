@@ -2,15 +2,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
-import {
-  lendingServiceForFile,
-  field,
-  onTop,
-  renderApp,
-  stackTitles,
-  top,
-  type Lang,
-} from './app_harness.tsx';
+import { lendingServiceForFile, field, onTop, stackTitles, top, type Lang } from './app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { md5 } from '../../stand_in/signing.ts';
 
 const DELETE = '/api/user/deleteAccount/';

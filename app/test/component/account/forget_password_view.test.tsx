@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { lendingServiceForFile, field, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
+import { lendingServiceForFile, field, onTop, stackTitles, top } from './app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const SEND = '/api/sms/sendVerificationCode/';
 const CHECK = '/api/sms/checkVerificationCode/';

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { field, lendingServiceForFile, onTop, renderApp, stackTitles, top } from './app_harness.tsx';
+import { field, lendingServiceForFile, onTop, stackTitles, top } from './app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const device = vi.hoisted(() => ({
   scanQrCode: vi.fn<() => Promise<string>>(),

@@ -4,7 +4,8 @@ import { Suspense } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyRoute } from '../../../src/app/lazy_route.tsx';
-import { renderApp, setDeviceLanguages, setScreen } from './harness.tsx';
+import { setDeviceLanguages, setScreen } from './harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 function Loaded() {
   return <p>the screen</p>;
@@ -63,7 +64,7 @@ describe('a screen whose code cannot be loaded', () => {
       if (!network.up) throw new TypeError('Failed to fetch dynamically imported module');
       return Loaded;
     });
-    renderApp({ routes: [route] });
+    renderApp({ name: '/' }, { routes: [route], lang: null });
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     const user = userEvent.setup();
     // Still down: the message stays, and the next retry loads again.

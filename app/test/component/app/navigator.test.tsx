@@ -10,14 +10,8 @@ import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { AppDialog, DialogTextButton } from '../../../src/view/base/app_dialog.tsx';
 import { BaseView } from '../../../src/view/base/base_view.tsx';
 import { useShowDialog } from '../../../src/view/base/dialog_host.tsx';
-import {
-  CaptureNavigator,
-  navigate,
-  renderApp,
-  setDeviceLanguages,
-  setScreen,
-  TestViewModel,
-} from './harness.tsx';
+import { navigate, setDeviceLanguages, setScreen, TestViewModel } from './harness.tsx';
+import { CaptureNavigator, renderApp } from '../render_app.tsx';
 
 const testProvider = defineProvider(() => new TestViewModel());
 
@@ -85,12 +79,12 @@ describe('route generation', () => {
     ['/nowhere', { borrowId: 7 }],
     ['/HOME', 'text'],
   ])('%s opens the login screen with the requested settings', (name, args) => {
-    renderApp({ routes, initialRoute: { name, arguments: args } });
+    renderApp({ name, arguments: args }, { routes, lang: null });
     expect(screen.getByText(`Login opened as ${name} with ${JSON.stringify(args ?? null)}`)).toBeDefined();
   });
 
   it('passes arguments of any kind through untouched', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     const finish = () => 'done';
     const record = new Map([['auth', 3]]);
     navigate(() => navigator().push('/repay/detail', { finish, record }));
@@ -106,7 +100,7 @@ describe('route generation', () => {
 describe('the page stack', () => {
   it('keeps the pages below mounted with their state, hidden from the user', async () => {
     const user = userEvent.setup();
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     await user.click(screen.getByRole('button', { name: 'Home count 0' }));
     navigate(() => navigator().push('/repay/detail'));
     expect(screen.queryByRole('button', { name: /Home count/ })).toBeNull();
@@ -116,7 +110,7 @@ describe('the page stack', () => {
   });
 
   it('resolves an awaited push with the value the page closes with', async () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     let result: Promise<unknown> = Promise.resolve();
     navigate(() => (result = navigator().push<string>('/repay/detail')));
     navigate(() => navigator().pop('chosen'));
@@ -124,7 +118,7 @@ describe('the page stack', () => {
   });
 
   it('pops until the named route', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/repay/detail', 1));
     navigate(() => navigator().push('/repay/detail', 2));
     navigate(() => navigator().popUntil('/home'));
@@ -136,7 +130,7 @@ describe('the page stack', () => {
   });
 
   it('replaces the top page and removes every page with pushAndRemoveAll', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/login' } });
+    const { navigator } = renderApp({ name: '/login' }, { routes, lang: null });
     navigate(() => navigator().replace('/home'));
     expect(
       navigator()
@@ -160,7 +154,7 @@ describe('bundles live as long as their route', () => {
     ['popUntil', (n: Navigator) => n.popUntil('/home'), true],
     ['pushAndRemoveAll', (n: Navigator) => n.pushAndRemoveAll('/home'), false],
   ])('%s disposes the view model of each page that leaves the stack', (_, leave, homeStays) => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/repay/detail'));
     const [home, detail] = TestViewModel.made;
     navigate(() => leave(navigator()));
@@ -169,7 +163,7 @@ describe('bundles live as long as their route', () => {
   });
 
   it('gives a route opened again a new view model', () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/repay/detail'));
     navigate(() => navigator().pop());
     navigate(() => navigator().push('/repay/detail'));
@@ -180,7 +174,7 @@ describe('bundles live as long as their route', () => {
 
 describe('system back', () => {
   it('closes a page without the leave warning at once, and leaves the last page alone', async () => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/repay/detail'));
     expect(screen.getByText('Detail opened as /repay/detail with null')).toBeDefined();
     act(() => history.back());
@@ -196,7 +190,7 @@ describe('system back', () => {
     ['the first page', ['/aiCustomer']],
     ['a second page', ['/home', '/aiCustomer']],
   ])('closes a dialog shown on %s, and not the page under it', async (_, stack) => {
-    const { navigator } = renderApp({ routes, initialRoute: { name: stack[0]! } });
+    const { navigator } = renderApp({ name: stack[0]! }, { routes, lang: null });
     for (const name of stack.slice(1)) navigate(() => navigator().push(name));
     await userEvent.click(screen.getByRole('button', { name: 'Ask' }));
     expect(screen.getByRole('dialog', { name: 'Question' })).toBeDefined();
@@ -207,7 +201,7 @@ describe('system back', () => {
   });
 
   it('keeps an entry for back while a dialog is open on the first page, and takes it away after', async () => {
-    renderApp({ routes, initialRoute: { name: '/aiCustomer' } });
+    renderApp({ name: '/aiCustomer' }, { routes, lang: null });
     const pushed = vi.spyOn(history, 'pushState');
     const back = vi.spyOn(history, 'back');
     await userEvent.click(screen.getByRole('button', { name: 'Ask' }));
@@ -227,7 +221,7 @@ describe('application title and page language', () => {
     ['ja-JP', 'Tavimo 無限可能', 'en'],
   ])('%s', (language, title, lang) => {
     setDeviceLanguages([language]);
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     expect(document.title).toBe(title);
     expect(document.documentElement.lang).toBe(lang);
   });

@@ -10,14 +10,8 @@ import type { PickedImage } from '../../../src/platform/image_picker.ts';
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
 import { whenIdle } from '../../../src/platform/when_idle.ts';
 import { parseMultipart } from '../../stand_in/multipart.ts';
-import {
-  lendingServiceForFile,
-  onTop,
-  renderApp,
-  stackTitles,
-  top,
-  type Lang,
-} from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { fill, fillIn, serveDictionaries, type Entry, onFormDay } from './data_form_harness.tsx';
 import { SIDES, waitForSide } from './identity_form_harness.tsx';
 

@@ -6,7 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import { CameraPermissionDenied } from '../../../src/platform/device_errors.ts';
-import { lendingServiceForFile, onTop, renderApp, top, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, top, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const device = vi.hoisted(() => ({ pickOptions: [] as unknown[], settingsOpened: 0 }));
 

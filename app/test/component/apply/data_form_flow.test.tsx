@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Auth } from '../../../src/global/apply_enums.ts';
 import { Project } from '../../../src/model/apply/project.ts';
-import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import {
   DICT,
   fillIn,

@@ -7,7 +7,8 @@ import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts'
 import { DatetimeUtils } from '../../../src/utils/datetime_util.ts';
 import type { PhotoFlowArguments } from '../../../src/view_model/apply/photo_flow.ts';
 import type { LendingService } from '../../stand_in/lending_service.ts';
-import { field, renderApp, top, type Lang } from '../account/app_harness.tsx';
+import { field, top, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 export const DICT = '/api/system/getDict/';
 

@@ -8,7 +8,9 @@ import { lendingServiceForFile, stackTitles } from '../account/app_harness.tsx';
 import {
   control,
   fillIn,
+  formSaves,
   FORMS,
+  messageOf,
   openForm,
   page,
   pressOk,
@@ -84,6 +86,36 @@ describe('each form sends its values as the service reads them', () => {
     pressOk();
     await waitFor(() => expect(finished).toEqual([auth]));
     expect(server.sent(FORMS.get(auth)!.save)).toEqual([data]);
+  });
+});
+
+describe('an invalid form sends nothing', () => {
+  /** The form's complete filling but for one field, left empty. */
+  const without = (auth: Auth, section: string | undefined, label: string): Filling =>
+    FORMS.get(auth)!.complete.map(([title, entries]) => [
+      title,
+      title === section
+        ? Object.fromEntries(Object.entries(entries).filter(([key]) => key !== label))
+        : entries,
+    ]);
+
+  // A text field of each form, one before the last: a check that let the later, valid fields
+  // decide would pass. Nothing sent is proven by the next save, the fixed form's, being the first.
+  it.each<[string, string, Auth, string | undefined]>([
+    ['bank', '銀行帳號', Auth.bank, undefined],
+    ['work', '公司名稱', Auth.work, undefined],
+    ['student', '校名', Auth.student, undefined],
+    ['contact', '聯絡人 1 姓名', Auth.contacts, '聯絡人 1'],
+  ])('%s: everything filled in but %s', async (_, field, auth, section) => {
+    const label = field.split(' ').at(-1)!;
+    const finished = await openForm(server, auth);
+    fillIn(without(auth, section, label));
+    pressOk();
+    await waitFor(() => expect(messageOf(label, section)).toBe('此欄位為必填欄位'));
+    fillIn(FORMS.get(auth)!.complete);
+    pressOk();
+    await waitFor(() => expect(finished).toEqual([auth]));
+    expect(formSaves(server)).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,8 @@ import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts'
 import type { TextBlock } from '../../../src/platform/text_recognizer.ts';
 import type { PhotoFlowArguments } from '../../../src/view_model/apply/photo_flow.ts';
 import type { LendingService } from '../../stand_in/lending_service.ts';
-import { renderApp, type Lang } from '../account/app_harness.tsx';
+import { type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { page, USER_ID, type Filling } from './data_form_harness.tsx';
 
 export interface Side {

@@ -10,14 +10,8 @@ import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { useTour } from '../../../src/view/base/tour_host.tsx';
 import { KorvelTextField } from '../../../src/view/common/korvel_text_field.tsx';
 import { TextController } from '../../../src/utils/text_controller.ts';
-import {
-  CaptureNavigator,
-  navigate,
-  renderApp,
-  setDeviceLanguages,
-  setScreen,
-  TestViewModel,
-} from '../app/harness.tsx';
+import { navigate, setDeviceLanguages, setScreen, TestViewModel } from '../app/harness.tsx';
+import { CaptureNavigator, renderApp } from '../render_app.tsx';
 
 const testProvider = defineProvider(() => new TestViewModel());
 const pressed = vi.fn();
@@ -93,7 +87,7 @@ describe('processing overlay', () => {
   ])('covers the page in %s and swallows taps and keys', async (language, text) => {
     setDeviceLanguages([language]);
     const user = userEvent.setup();
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     const input = screen.getByPlaceholderText('name');
     await user.click(input);
     act(() => topViewModel().loadingOn());
@@ -115,7 +109,7 @@ describe('processing overlay', () => {
 describe('toast', () => {
   it('shows a localized message for 3 seconds, then clears it on the view model', () => {
     vi.useFakeTimers();
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     act(() => topViewModel().setToast('needInput'));
     expect(screen.getByText('some fields are still incomplete')).toBeDefined();
     act(() => {
@@ -131,7 +125,7 @@ describe('toast', () => {
 
   it('shows one message at a time; one set meanwhile takes its place for a full duration', () => {
     vi.useFakeTimers();
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     act(() => topViewModel().setToast('first from the service'));
     act(() => {
       vi.advanceTimersByTime(1000);
@@ -154,7 +148,7 @@ describe('toast', () => {
 
   it('lasts as long as the screen asks (2 seconds on the login screen)', () => {
     vi.useFakeTimers();
-    renderApp({ routes, initialRoute: { name: '/register' } });
+    renderApp({ name: '/register' }, { routes, lang: null });
     act(() => topViewModel().setToast('noConnection'));
     act(() => {
       vi.advanceTimersByTime(1999);
@@ -169,13 +163,13 @@ describe('toast', () => {
 
 describe('header back button', () => {
   it('is absent on the only page', () => {
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('closes the page at once when leaving needs no confirmation', async () => {
     const user = userEvent.setup();
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/login'));
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator().getPages()).toHaveLength(1);
@@ -191,7 +185,7 @@ describe('header back button', () => {
     async (language, title, cancel, exit) => {
       setDeviceLanguages([language]);
       const user = userEvent.setup();
-      const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+      const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
       navigate(() => navigator().push('/changePassword'));
       await user.type(screen.getByPlaceholderText('name'), 'Amy');
       const back = screen.getByRole('button', { name: /^(返回|Back|Quay lại)$/ });
@@ -218,7 +212,7 @@ describe('system back', () => {
   ])('asks on a form in %s; a second back keeps the data, exit leaves', async (language, title, exit) => {
     setDeviceLanguages([language]);
     const user = userEvent.setup();
-    const { navigator } = renderApp({ routes, initialRoute: { name: '/home' } });
+    const { navigator } = renderApp({ name: '/home' }, { routes, lang: null });
     navigate(() => navigator().push('/changePassword'));
     await user.type(screen.getByPlaceholderText('name'), 'Amy');
     systemBack();
@@ -235,11 +229,7 @@ describe('system back', () => {
 
   it('goes from a tab other than home to home first, and from home out of the app', async () => {
     const user = userEvent.setup();
-    const { globalState, navigator } = renderApp({
-      routes,
-      initialRoute: { name: '/home' },
-      bottomBarScreens,
-    });
+    const { globalState, navigator } = renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     expect(navigator().canGoBack()).toBe(false);
     await user.click(screen.getByRole('button', { name: 'repay' }));
     expect(screen.getByText('repayment screen')).toBeDefined();
@@ -255,11 +245,7 @@ describe('system back', () => {
 
 describe('bottom navigation', () => {
   it('highlights the item in GlobalState, not the screen on display', () => {
-    const { globalState, navigator } = renderApp({
-      routes,
-      initialRoute: { name: '/home' },
-      bottomBarScreens,
-    });
+    const { globalState, navigator } = renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     expect(screen.getByRole('button', { name: 'home' }).getAttribute('aria-current')).toBe('page');
     globalState.bottomBarItem = BottomBarItem.setting;
     navigate(() => navigator().push('/home'));
@@ -268,11 +254,7 @@ describe('bottom navigation', () => {
 
   it('replaces the whole stack by the tapped item and records it', async () => {
     const user = userEvent.setup();
-    const { globalState, navigator } = renderApp({
-      routes,
-      initialRoute: { name: '/home' },
-      bottomBarScreens,
-    });
+    const { globalState, navigator } = renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     navigate(() => navigator().push('/home'));
     const before = [...TestViewModel.made];
     await user.click(screen.getByRole('button', { name: 'repay' }));
@@ -286,7 +268,7 @@ describe('bottom navigation', () => {
 
   it('rebuilds the selected item with a fresh view model when tapped again', async () => {
     const user = userEvent.setup();
-    renderApp({ routes, initialRoute: { name: '/home' }, bottomBarScreens });
+    renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     const first = topViewModel();
     await user.click(screen.getByRole('button', { name: 'home' }));
     expect(first.isAlive).toBe(false);
@@ -296,18 +278,14 @@ describe('bottom navigation', () => {
 
   it('does nothing for an item whose screen does not exist yet', async () => {
     const user = userEvent.setup();
-    const { globalState, navigator } = renderApp({
-      routes,
-      initialRoute: { name: '/home' },
-      bottomBarScreens,
-    });
+    const { globalState, navigator } = renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     await user.click(screen.getByRole('button', { name: 'more' }));
     expect(globalState.bottomBarItem).toBe(BottomBarItem.home);
     expect(navigator().getPages()[0]?.settings.name).toBe('/home');
   });
 
   it('hides while the on-screen keyboard is open, and the body reaches the bottom', () => {
-    renderApp({ routes, initialRoute: { name: '/home' }, bottomBarScreens });
+    renderApp({ name: '/home' }, { routes, bottomBarScreens, lang: null });
     expect(screen.getByRole('navigation')).toBeDefined();
     act(() => {
       visual.height = 480;
@@ -328,7 +306,7 @@ describe('bottom navigation', () => {
 describe('focus', () => {
   it('leaves the field when the user taps outside any control', async () => {
     const user = userEvent.setup();
-    renderApp({ routes });
+    renderApp({ name: '/' }, { routes, lang: null });
     const input = screen.getByPlaceholderText('name');
     await user.click(input);
     expect(document.activeElement).toBe(input);
@@ -359,7 +337,7 @@ describe('guided tour', () => {
 
   it('dims the page with a bubble; tapping the highlighted control ends it and acts', async () => {
     const user = userEvent.setup();
-    renderApp({ routes: [{ name: '/login', build: () => <Toured /> }] });
+    renderApp({ name: '/' }, { routes: [{ name: '/login', build: () => <Toured /> }], lang: null });
     await user.click(screen.getByText('start'));
     const overlay = screen.getByRole('dialog', { name: 'Please activate' });
     expect(overlay).toBeDefined();
@@ -370,7 +348,7 @@ describe('guided tour', () => {
 
   it('ends without acting when the user taps elsewhere', async () => {
     const user = userEvent.setup();
-    renderApp({ routes: [{ name: '/login', build: () => <Toured /> }] });
+    renderApp({ name: '/' }, { routes: [{ name: '/login', build: () => <Toured /> }], lang: null });
     await user.click(screen.getByText('start'));
     await user.click(screen.getByText('Please activate'));
     expect(screen.queryByText('Please activate')).toBeNull();

@@ -4,14 +4,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BANK_ACCOUNT, CAN_BORROW, canBorrowAnswer, SAVE_BORROW } from '../../unit/borrow/borrow_lists.ts';
-import {
-  lendingServiceForFile,
-  onTop,
-  renderApp,
-  stackTitles,
-  top,
-  type Lang,
-} from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const server = await lendingServiceForFile();
 beforeEach(() => {

@@ -9,7 +9,8 @@ import { documentsDirectory } from '../../../src/platform/documents_directory.ts
 import { PdfUtils } from '../../../src/utils/pdf_utils.ts';
 import type { Answer, Reply } from '../../stand_in/lending_service.ts';
 import { parseMultipart } from '../../stand_in/multipart.ts';
-import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { pad } from './page_engines.tsx';
 
 vi.mock('../../../src/platform/signature_pad.tsx', () =>

@@ -5,7 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SignPoint } from '../../../src/model/borrow/sign_point.ts';
 import { PdfUtils, StampingError } from '../../../src/utils/pdf_utils.ts';
-import { lendingServiceForFile, onTop, renderApp, stackTitles, top } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import { pad } from './page_engines.tsx';
 
 vi.mock('../../../src/platform/signature_pad.tsx', () =>
@@ -64,9 +65,12 @@ describe('the signature screen', () => {
     pad.drawing = SIGNATURE;
     fireEvent.click(top().getByRole('button', { name: '清除' }));
     ok();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(stamp).not.toHaveBeenCalled();
     expect(stackTitles()).toEqual(['?', '合約', '簽名']);
+    // A signing after them goes the same way: once it is done, theirs would have been too.
+    pad.drawing = SIGNATURE;
+    ok();
+    await onTop('合約');
+    expect(stamp.mock.calls.map(([signature]) => signature)).toEqual([SIGNATURE]);
   });
 
   it('stamps the drawing into the contract at its points and hands the signed copy back', async () => {
@@ -98,6 +102,7 @@ describe('the signature screen', () => {
 
   it('drops a signed copy that arrives after the pad was closed', async () => {
     let finish: (bytes: Uint8Array) => void = () => {};
+    const merged = vi.spyOn(PdfUtils.prototype, 'mergeImgToPdf');
     stamp.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     await openPad();
     pad.drawing = SIGNATURE;
@@ -106,7 +111,8 @@ describe('the signature screen', () => {
     act(() => history.back());
     await onTop('合約');
     await act(async () => finish(new TextEncoder().encode(SIGNED)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The copy is written: what the closed pad does with it follows in the same turn.
+    await waitFor(() => expect(merged).toHaveResolved());
     expect(stackTitles()).toEqual(['?', '合約']);
     expect(top().getByTestId('pdf').textContent).toBe(PDF);
     expect(top().getByRole<HTMLInputElement>('checkbox').checked).toBe(false);

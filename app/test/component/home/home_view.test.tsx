@@ -6,7 +6,9 @@ import { homeProvider } from '../../../src/provider/home_provider.ts';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import type { HomeViewModel } from '../../../src/view_model/home_view_model.ts';
 import type { Answer } from '../../stand_in/lending_service.ts';
-import { lendingServiceForFile, nextFrames, renderScreen, stack, type Lang } from '../login/screen_app.tsx';
+import { lendingServiceForFile, type Lang } from '../account/app_harness.tsx';
+import { nextFrames, SCREEN_ROUTES, stack } from '../login/screen_app.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const CREDIT = '/api/apply/getCreditAmount/';
 const STATE = '/api/user/getHomeState/';
@@ -57,7 +59,7 @@ function answerWith(options: {
 const loadsReceived = () => service.received().filter((r) => LOADS.includes(r.path));
 
 async function openHome(lang: Lang = 'zh') {
-  const app = renderScreen({ initial: '/home', lang, userId: 31 });
+  const app = renderApp({ name: '/home' }, { routes: SCREEN_ROUTES, lang, userId: 31 });
   await waitFor(() => expect(loadsReceived()).toHaveLength(3));
   await waitFor(() => expect(screen.queryByText(/處理中|Processing|Đang xử lý/)).toBeNull());
   await nextFrames();
@@ -83,7 +85,7 @@ describe('the three loads', () => {
     ] as const) {
       service.on(path, () => new Promise((resolve) => pending.set(path, () => resolve(ok(data)))));
     }
-    renderScreen({ initial: '/home', userId: 31 });
+    renderApp({ name: '/home' }, { routes: SCREEN_ROUTES, userId: 31 });
     await waitFor(() => expect(pending.size).toBe(3));
     expect(loadsReceived().map((r) => [r.path, r.method, r.data.get('userId')])).toEqual(
       LOADS.map((path) => [path, 'GET', 31]),

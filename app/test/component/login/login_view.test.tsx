@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateMD5 } from '@tavimo/protocol';
 import { config } from '../../../src/config.ts';
-import { lendingServiceForFile, nextFrames, renderScreen, stack } from './screen_app.tsx';
+import { lendingServiceForFile } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
+import { nextFrames, SCREEN_ROUTES, stack } from './screen_app.tsx';
 
 const service = await lendingServiceForFile();
 beforeEach(() => service.publishVersion('1.0.0'));
@@ -29,7 +31,7 @@ describe('preparation', () => {
           answer = () => resolve({ code: 200, msg: '操作成功', data: '{"version":"1.0.0"}' });
         }),
     );
-    renderScreen({ initial: '/login' });
+    renderApp({ name: '/login' }, { routes: SCREEN_ROUTES });
     await waitFor(() =>
       expect(service.received().map((r) => r.path)).toEqual(['/ip', '/api/system/getVersion/']),
     );
@@ -45,10 +47,13 @@ describe('preparation', () => {
   });
 
   it('copies the device model into the shared state when the screen is drawn', async () => {
-    const { globalState } = renderScreen({
-      initial: '/login',
-      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305) AppleWebKit/537.36',
-    });
+    const { globalState } = renderApp(
+      { name: '/login' },
+      {
+        routes: SCREEN_ROUTES,
+        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A.240305) AppleWebKit/537.36',
+      },
+    );
     expect(globalState.phoneModel).toBe('');
     await prepared();
     await waitFor(() => expect(globalState.phoneModel).toBe('Pixel 8'));
@@ -60,7 +65,7 @@ describe('the update dialog', () => {
     service.publishVersion('1.0.1');
     const open = vi.fn(() => ({ opener: {} }));
     vi.stubGlobal('open', open);
-    const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
+    const { navigator } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES, lang: 'en' });
     const dialog = await screen.findByRole('alertdialog', { name: 'Update required' });
     expect(dialog.textContent).toContain(
       'Your version is outdated and the app will close soon. Please update from the store to continue using it.',
@@ -88,7 +93,7 @@ describe('the update dialog', () => {
     async (v) => {
       service.publishVersion(v);
       service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":5}' }));
-      const { navigator, globalState } = renderScreen({ initial: '/login', lang: 'en' });
+      const { navigator, globalState } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES, lang: 'en' });
       await screen.findByText(`SyntaxError: Invalid version number: "${v}"`);
       expect(screen.queryByRole('alertdialog')).toBeNull();
       const user = userEvent.setup();
@@ -104,7 +109,7 @@ describe('the update dialog', () => {
 describe('login', () => {
   it('replaces the login screen with the home screen and keeps the user in the shared state', async () => {
     service.on('/api/user/login/', () => ({ code: 200, msg: '操作成功', data: '{"userId":42}' }));
-    const { navigator, globalState } = renderScreen({ initial: '/login' });
+    const { navigator, globalState } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES });
     await prepared();
     const user = userEvent.setup();
     await user.type(phoneField(), '0912345678');
@@ -118,7 +123,7 @@ describe('login', () => {
 
   it("a refusal shows the service's message as a toast for 2 seconds", async () => {
     service.on('/api/user/login/', () => ({ code: 400, msg: '手機號碼或密碼錯誤' }));
-    const { navigator } = renderScreen({ initial: '/login' });
+    const { navigator } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES });
     await prepared();
     const user = userEvent.setup();
     await user.type(phoneField(), '0912345678');
@@ -141,7 +146,7 @@ describe('login', () => {
   });
 
   it('an empty password asks for the missing field and sends nothing', async () => {
-    renderScreen({ initial: '/login', lang: 'en' });
+    renderApp({ name: '/login' }, { routes: SCREEN_ROUTES, lang: 'en' });
     await prepared();
     const before = service.received().length;
     const user = userEvent.setup();
@@ -152,7 +157,7 @@ describe('login', () => {
   });
 
   it('confirming the phone field moves the focus to the password field', async () => {
-    renderScreen({ initial: '/login' });
+    renderApp({ name: '/login' }, { routes: SCREEN_ROUTES });
     const user = userEvent.setup();
     await user.type(phoneField(), '0912345678{Enter}');
     expect(document.activeElement).toBe(passwordField());
@@ -161,13 +166,13 @@ describe('login', () => {
 
 describe('links', () => {
   it('"forget password?" opens its screen on top of the login screen', async () => {
-    const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
+    const { navigator } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES, lang: 'en' });
     fireEvent.click(screen.getByRole('button', { name: 'forget password?' }));
     await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/forgetPassword']));
   });
 
   it('"Register" opens its screen on top of the login screen', async () => {
-    const { navigator } = renderScreen({ initial: '/login', lang: 'en' });
+    const { navigator } = renderApp({ name: '/login' }, { routes: SCREEN_ROUTES, lang: 'en' });
     await prepared();
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(stack(navigator())).toEqual(['/login', '/register']));

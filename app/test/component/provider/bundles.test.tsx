@@ -8,7 +8,8 @@ import { useProvider } from '../../../src/provider/bundle_scope.tsx';
 import { HttpUtils } from '../../../src/utils/http_utils.ts';
 import { SystemUtils } from '../../../src/utils/system_utils.ts';
 import { BaseViewModel } from '../../../src/view_model/base_view_model.ts';
-import { renderApp, setScreen } from '../app/harness.tsx';
+import { setScreen } from '../app/harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 class CountingViewModel extends BaseViewModel {
   count = 0;
@@ -30,7 +31,7 @@ describe('per-route bundles', () => {
       const again = useProvider(provider);
       return <p>{again === vm ? `count ${vm.count}` : 'two view models'}</p>;
     }
-    renderApp({ routes: [{ name: '/login', build: () => <Screen /> }] });
+    renderApp({ name: '/' }, { routes: [{ name: '/login', build: () => <Screen /> }], lang: null });
     expect(create).toHaveBeenCalledTimes(1);
     expect(vm!.http).toBe(rootHttp);
     act(() => {

@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { counterAmount } from '../../../src/view/borrow/repay_information_view.tsx';
-import { lendingServiceForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 const LIST = '/api/borrow/getRepaymentPage/';
 const DETAIL = '/api/borrow/getRepaymentDetail/';

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../src/config.ts';
-import { lendingServiceForFile, onTop, renderApp, type Lang } from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 
 await lendingServiceForFile();
 afterEach(() => vi.restoreAllMocks());
@@ -17,7 +18,7 @@ describe('the customer-contact screen', () => {
   ])(
     'shows the announcement, the telephone number and the contact page (%s)',
     async (lang, title, soon, contact) => {
-      renderApp({ name: '/aiCustomer' }, { lang });
+      renderApp({ name: '/aiCustomer' }, { lang, userId: 7 });
       await onTop(title);
       expect(screen.getByText(soon)).toBeTruthy();
       expect(screen.getByRole('heading', { name: contact })).toBeTruthy();
@@ -36,7 +37,7 @@ describe('the customer-contact screen', () => {
   it('opens the contact page with the system handler and stays', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue({ opener: {} } as unknown as Window);
     const user = userEvent.setup();
-    renderApp({ name: '/aiCustomer' });
+    renderApp({ name: '/aiCustomer' }, { userId: 7 });
     await onTop('智能客服');
     await user.click(screen.getByRole('link'));
     expect(open).toHaveBeenCalledWith(contactUrl(), '_blank');
@@ -46,7 +47,7 @@ describe('the customer-contact screen', () => {
   it('reports nothing when the page cannot be opened', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
     const user = userEvent.setup();
-    renderApp({ name: '/aiCustomer' });
+    renderApp({ name: '/aiCustomer' }, { userId: 7 });
     await onTop('智能客服');
     await user.click(screen.getByRole('link'));
     await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -4,14 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { Auth, ImgType, NextFunction } from '../../../src/global/apply_enums.ts';
 import { BottomBarItem } from '../../../src/global/bottom_bar_item.ts';
 import { SettingButton } from '../../../src/view/setting/setting_view.tsx';
-import {
-  lendingServiceForFile,
-  onTop,
-  renderApp,
-  stackTitles,
-  top,
-  type Lang,
-} from '../account/app_harness.tsx';
+import { lendingServiceForFile, onTop, stackTitles, top, type Lang } from '../account/app_harness.tsx';
+import { renderApp } from '../render_app.tsx';
 import type { Answer } from '../../stand_in/lending_service.ts';
 
 const server = await lendingServiceForFile();
@@ -19,7 +13,7 @@ const server = await lendingServiceForFile();
 /** Opens the settings list the way users do: the "more" item of the bottom bar. */
 async function openSettings(lang: Lang = 'zh') {
   const user = userEvent.setup();
-  const app = renderApp({ name: '/aiCustomer' }, { lang });
+  const app = renderApp({ name: '/aiCustomer' }, { lang, userId: 7 });
   const more = { zh: '更多', en: 'more', vi: 'Thêm' }[lang];
   await user.click(await screen.findByRole('button', { name: more }));
   await onTop(more);
