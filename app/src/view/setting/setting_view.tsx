@@ -2,7 +2,7 @@
 import { useNavigator } from '../../app/navigator_context.ts';
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations, PlainTextKey } from '../../l10n/app_localizations.ts';
 import { useGlobalState, useHttpUtils } from '../../provider/base_provider.tsx';
 import { LogoutService } from '../../service/setting/logout_service.ts';
 import type { PhotoFlowArguments } from '../../view_model/apply/photo_flow.ts';
@@ -11,40 +11,38 @@ import { BottomBarItem } from '../../global/bottom_bar_item.ts';
 import { assetImage } from '../common/asset_image.ts';
 import '../../styles/setting.css';
 
-type Texts = readonly [zh: string, en: string, vi: string];
-
 /** The entries of the settings list, in display order. */
 export class SettingButton {
   static readonly changePassword = new SettingButton(
     'assets/images/Icon/Icon_password02.png',
     '/changePassword',
     null,
-    ['修改密碼', 'change password', 'Đổi mật khẩu'],
+    'changePassword',
   );
   static readonly customerService = new SettingButton(
     'assets/images/Icon/Icon_Customer Servic.png',
     '/aiCustomer',
     null,
-    ['智能客服', 'AI customer', 'Khách hàng AI'],
+    'aiCustomer',
   );
   // One supplementary document after another; back ends the series.
   static readonly supplementaryUpload = new SettingButton(
     'assets/images/Icon/Icon_Upload.png',
     '/auth/img',
     { auth: Auth.insufficient, imgType: ImgType.insufficient, nextFunction: NextFunction.close },
-    ['補件上傳', 'documents upload', 'Tải bổ sung'],
+    'supplementaryUpload',
   );
   static readonly signContract = new SettingButton(
     'assets/images/Icon/Icon_Upload.png',
     '/borrow/contractList',
     null,
-    ['簽署合約', 'sign contract', 'Ký hợp đồng'],
+    'signContract',
   );
   static readonly deleteAccount = new SettingButton(
     'assets/images/Icon/Icon_people01.png',
     '/deleteAccountView',
     null,
-    ['刪除帳號', 'delete account', 'Xóa tài khoản'],
+    'deleteAccount',
   );
 
   static readonly values: readonly SettingButton[] = [
@@ -61,13 +59,13 @@ export class SettingButton {
     readonly icon: string,
     readonly route: string,
     args: PhotoFlowArguments | null,
-    private readonly texts: Texts,
+    private readonly label: PlainTextKey,
   ) {
     this.arguments = args;
   }
 
   getLocalizedText(localizations: AppLocalizations): string {
-    return localizations.select(...this.texts);
+    return localizations.text(this.label);
   }
 }
 
@@ -91,7 +89,7 @@ export function SettingView() {
   };
 
   return (
-    <BaseNavigationBarView title={l10n.select('更多', 'more', 'Thêm')}>
+    <BaseNavigationBarView title={l10n.text('more')}>
       <ul className="setting-list">
         {SettingButton.values.map((entry) => (
           <li key={entry.route + entry.icon}>
@@ -108,7 +106,7 @@ export function SettingView() {
         ))}
         <li>
           <button type="button" className="setting-logout" onClick={logout}>
-            {l10n.select('登出', 'log out', 'Đăng xuất')}
+            {l10n.text('logOut')}
           </button>
         </li>
       </ul>
