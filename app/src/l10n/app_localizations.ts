@@ -7,9 +7,9 @@ import { zhTW, type Catalogue } from './catalogue/zh_tw.ts';
 const supportedLanguages = ['en', 'zh', 'vi'] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
-export type MessageKey = keyof Catalogue['messages'];
-export type ScreenKey = keyof Catalogue['screens'];
-export type TextKey = MessageKey | ScreenKey;
+type MessageKey = keyof Catalogue['messages'];
+type ScreenKey = keyof Catalogue['screens'];
+type TextKey = MessageKey | ScreenKey;
 
 type ZhText<K extends TextKey> = K extends MessageKey
   ? (typeof zhTW.messages)[K]

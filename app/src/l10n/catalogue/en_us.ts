@@ -106,8 +106,9 @@ export const enUS: Catalogue = {
     // Controls
     requiredField: 'require',
     showPassword: 'Show password',
-    // Login, registration and passwords
     ok: 'ok',
+    submit: 'submit',
+    // Login, registration and passwords
     phoneNumber: 'phone number',
     emailHint: 'input your Email',
     resetPassword: 'Reset password',
@@ -137,7 +138,6 @@ export const enUS: Catalogue = {
     auth: 'auth',
     requiredAuth: 'required',
     bonusAuth: 'bonus',
-    submit: 'submit',
     bankCode: 'code',
     branchCode: 'branch code',
     bankAccount: 'account',

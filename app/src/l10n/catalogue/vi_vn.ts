@@ -103,8 +103,9 @@ export const viVN: Catalogue = {
     // Controls
     requiredField: 'Bắt buộc',
     showPassword: 'Hiện mật khẩu',
-    // Login, registration and passwords
     ok: 'OK',
+    submit: 'Gửi',
+    // Login, registration and passwords
     phoneNumber: 'SĐT',
     emailHint: 'Nhập email',
     resetPassword: 'Đặt lại MK',
@@ -134,7 +135,6 @@ export const viVN: Catalogue = {
     auth: 'Xác thực',
     requiredAuth: 'Bắt buộc',
     bonusAuth: 'Thưởng',
-    submit: 'Gửi',
     bankCode: 'Mã ngân hàng',
     branchCode: 'Mã chi nhánh',
     bankAccount: 'Số tài khoản',

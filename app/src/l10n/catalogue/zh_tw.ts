@@ -94,8 +94,9 @@ export const zhTW = {
     // Controls
     requiredField: '此欄位為必填欄位',
     showPassword: '顯示密碼',
-    // Login, registration and passwords
     ok: '確定',
+    submit: '送出',
+    // Login, registration and passwords
     phoneNumber: '手機號碼',
     emailHint: '請輸入 Email',
     resetPassword: '重設密碼',
@@ -125,7 +126,6 @@ export const zhTW = {
     auth: '認證資料',
     requiredAuth: '必填認證',
     bonusAuth: '加分認證',
-    submit: '送出',
     bankCode: '銀行代號',
     branchCode: '分號代號',
     bankAccount: '銀行帳號',

@@ -60,7 +60,7 @@ describe('colours and font sizes come from the token file', () => {
 });
 
 describe('the token file', () => {
-  it('holds the small type scale, from the button captions up to the brand', () => {
+  it('holds the small type scale, from the button captions up, and the sizes of the brand lockup', () => {
     const scale = [...tokens].filter(([name]) => name.startsWith('--font-size-'));
     expect(scale).toEqual([
       ['--font-size-2xs', '12px'],
@@ -71,7 +71,8 @@ describe('the token file', () => {
       ['--font-size-l', '18px'],
       ['--font-size-xl', '20px'],
       ['--font-size-2xl', '26px'],
-      ['--font-size-brand', '44px'],
+      ['--font-size-brand-word', '44px'],
+      ['--font-size-brand-name', '17px'],
     ]);
   });
 
