@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandFonts } from './brand_fonts.ts';
-import { keyedMessages } from './src/l10n/keyed_messages.ts';
+import { enUS } from './src/l10n/catalogue/en_us.ts';
+import { viVN } from './src/l10n/catalogue/vi_vn.ts';
+import { zhTW } from './src/l10n/catalogue/zh_tw.ts';
 import { pdfAssets } from './pdf_assets.ts';
 import { precompress } from './precompress.ts';
 import { tesseractAssets } from './tesseract_assets.ts';
@@ -20,6 +22,18 @@ const FIRST_SCREEN = 'src/view/login_view.tsx';
 // a network: compressed copies beside them would only make the app bigger. It alone carries the
 // page asking to update an old WebView.
 const FOR_THE_APP = process.env.TAVIMO_BUILD_TARGET === 'android';
+
+/** In every language: the screen texts the first screen names, and the processing overlay's. */
+function firstScreenTexts(): string[] {
+  const source = readFileSync(new URL(FIRST_SCREEN, import.meta.url), 'utf8');
+  const keys = new Set([...source.matchAll(/'(\w+)'/g)].map((match) => match[1]));
+  return [zhTW, enUS, viVN].flatMap((catalogue) => [
+    ...Object.entries(catalogue.screens)
+      .filter(([key]) => keys.has(key))
+      .map(([, text]) => text),
+    catalogue.messages.nowLoading,
+  ]);
+}
 
 const REQUIRED = [
   'VITE_SERVICE_BASE_URL',
@@ -46,7 +60,7 @@ export default defineConfig(({ mode }) => {
     envDir,
     plugins: [
       react(),
-      brandFonts(FIRST_SCREEN, Object.values(keyedMessages.get('nowLoading') ?? {})),
+      brandFonts(FIRST_SCREEN, firstScreenTexts()),
       tesseractAssets(),
       pdfAssets(),
       zxingAssets(),

@@ -1,6 +1,6 @@
 // The three items of the bottom navigation, in bar order. Their pictures live with the bar
 // (view/base/bottom_navigation_bar.tsx), their screens in the application's table (app/bottom_bar_screens.tsx).
-import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { AppLocalizations, PlainTextKey } from '../l10n/app_localizations.ts';
 
 export const BottomBarItem = {
   repayment: 'repayment',
@@ -15,12 +15,12 @@ export const bottomBarItems: readonly BottomBarItem[] = [
   BottomBarItem.setting,
 ];
 
-const LABELS: Record<BottomBarItem, readonly [zh: string, en: string, vi: string]> = {
-  repayment: ['款項', 'repay', 'Trả'],
-  home: ['首頁', 'home', 'Home'],
-  setting: ['更多', 'more', 'Thêm'],
+const LABELS: Record<BottomBarItem, PlainTextKey> = {
+  repayment: 'repay',
+  home: 'home',
+  setting: 'more',
 };
 
 export function bottomBarItemLabel(item: BottomBarItem, l10n: AppLocalizations): string {
-  return l10n.select(...LABELS[item]);
+  return l10n.text(LABELS[item]);
 }

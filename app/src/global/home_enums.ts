@@ -1,5 +1,5 @@
 // What the home dashboard knows about the user's next step and its three function buttons.
-import type { AppLocalizations } from '../l10n/app_localizations.ts';
+import type { AppLocalizations, PlainTextKey } from '../l10n/app_localizations.ts';
 import type { RouteName } from './route_names.ts';
 
 /** What the service wants the user to do next; the service sends the member's position. */
@@ -30,21 +30,21 @@ export class HomeFunctionButton {
     'assets/images/Btn/Btn_applyProject.png',
     '/borrow',
     'borrowHint',
-    ['申請專案', 'borrow', 'Vay'],
+    'borrow',
   );
   static readonly project = new HomeFunctionButton(
     'project',
     'assets/images/Btn/Btn_startProject.png',
     '/apply',
     'applyEnableHint',
-    ['啟用專案', 'projects', 'Dự án'],
+    'projects',
   );
   static readonly record = new HomeFunctionButton(
     'record',
     'assets/images/Btn/Btn_record.png',
     '/repayRecord',
     '',
-    ['入帳紀錄', 'record', 'Ghi nhận'],
+    'record',
   );
 
   static readonly values: readonly HomeFunctionButton[] = [
@@ -59,10 +59,10 @@ export class HomeFunctionButton {
     readonly route: RouteName,
     /** Localization key of the guided-tour text; "" when the button has no hint. */
     readonly hintKey: string,
-    private readonly labels: readonly [zh: string, en: string, vi: string],
+    private readonly label: PlainTextKey,
   ) {}
 
   getLocalizedText(l10n: AppLocalizations): string {
-    return l10n.select(...this.labels);
+    return l10n.text(this.label);
   }
 }

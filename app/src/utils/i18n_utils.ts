@@ -1,5 +1,4 @@
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { keyedMessages } from '../l10n/keyed_messages.ts';
 
 export class I18nUtils {
   /**
@@ -7,7 +6,6 @@ export class I18nUtils {
    * comes back unchanged. Keys compare exactly, case included.
    */
   static getLocalizedString(l10n: AppLocalizations, key: string): string {
-    const texts = keyedMessages.get(key);
-    return texts ? l10n.select(texts.zh, texts.en, texts.vi) : key;
+    return l10n.message(key);
   }
 }

@@ -16,7 +16,7 @@ export function useScreenController(initial?: string): TextController {
 }
 
 export function okText(l10n: AppLocalizations): string {
-  return l10n.select('確定', 'ok', 'OK');
+  return l10n.text('ok');
 }
 
 /** The phone number and e-mail address a password is reset or changed for. */
@@ -34,7 +34,7 @@ export function PhoneMailFields({
     <>
       <KorvelTextField
         controller={phone}
-        labelText={l10n.select('手機號碼', 'phone number', 'SĐT')}
+        labelText={l10n.text('phoneNumber')}
         hintText="0912345678"
         keyboardType="phone"
         enabled={enabled}
@@ -43,7 +43,7 @@ export function PhoneMailFields({
       <KorvelTextField
         controller={mail}
         labelText="Email"
-        hintText={l10n.select('請輸入 Email', 'input your Email', 'Nhập email')}
+        hintText={l10n.text('emailHint')}
         keyboardType="email"
         enabled={enabled}
         isRequired

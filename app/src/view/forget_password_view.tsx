@@ -34,21 +34,14 @@ export function ForgetPasswordView() {
   };
 
   return (
-    <BaseView
-      viewModel={forgetPasswordViewModel}
-      title={l10n.select('重設密碼', 'Reset password', 'Đặt lại MK')}
-    >
+    <BaseView viewModel={forgetPasswordViewModel} title={l10n.text('resetPassword')}>
       <KorvelScrollView>
         <form className="account-form" noValidate onSubmit={(event) => event.preventDefault()}>
           <PhoneMailFields phone={phoneController} mail={mailController} enabled={!isCodeSent} />
           {isCodeSent ? (
             <KorvelTextField
               controller={verificationCodeController}
-              labelText={l10n.select(
-                '請輸入手機驗證碼',
-                'input mobile verification code',
-                'Nhập mã xác minh điện thoại',
-              )}
+              labelText={l10n.text('inputVerificationCode')}
               // A numeric keyboard that offers the code just received by SMS.
               keyboardType="number"
               autoComplete="one-time-code"

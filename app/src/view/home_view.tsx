@@ -99,22 +99,18 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
 
         <section className="home-section" aria-labelledby="home-news">
           <h2 id="home-news" className="home-heading">
-            {l10n.select('最新消息', 'News', 'Tin tức')}
+            {l10n.text('news')}
             <img src={assetImage('assets/images/Icon/Icon_trump01.png')} alt="" />
           </h2>
           <NewsViewItem
-            title={l10n.select('公告', 'announcement', 'Thông báo')}
-            content={l10n.select(
-              '請點選「啟用專案」以開始',
-              "click 'projects' to get started.",
-              "Nhấn 'Dự án' để hoàn tất xác minh",
-            )}
+            title={l10n.text('announcement')}
+            content={l10n.text('newUserAnnouncementDescription')}
           />
         </section>
 
         <section className="home-section" aria-labelledby="home-account">
           <h2 id="home-account" className="home-heading home-heading-end">
-            {l10n.select('帳號一覽', 'Account', 'TK')}
+            {l10n.text('accountOverview')}
             <img src={assetImage('assets/images/Icon/Icon_account01.png')} alt="" />
           </h2>
           <div className="home-cards">
@@ -122,7 +118,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
               className="home-card home-credit"
               style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_currentQuota.png')}")` }}
             >
-              <span className="home-card-caption">{l10n.select('當前額度', 'credit', 'Tín dụng')}</span>
+              <span className="home-card-caption">{l10n.text('credit')}</span>
               <span className="home-credit-figures">
                 <span className="home-credit-unused" data-testid="credit-unused">
                   {formatAmount(homeViewModel.credit.amountUnuse)}
@@ -137,7 +133,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
                 className="home-card home-small-card home-due"
                 style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_recentDay.png')}")` }}
               >
-                <span className="home-card-caption">{l10n.select('近期還款日', 'due date', 'Hạn trả')}</span>
+                <span className="home-card-caption">{l10n.text('nextDueDate')}</span>
                 <span className="home-card-value" data-testid="due-date">
                   {homeViewModel.dueDate}
                 </span>
@@ -146,9 +142,7 @@ function HomeBody({ homeViewModel }: { homeViewModel: HomeViewModel }) {
                 className="home-card home-small-card"
                 style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_totalRepay.png')}")` }}
               >
-                <span className="home-card-caption">
-                  {l10n.select('需還款總額', 'repayment', 'Phải trả')}
-                </span>
+                <span className="home-card-caption">{l10n.text('repaymentTotal')}</span>
                 <span className="home-card-value" data-testid="repayment-amount">
                   {'NT$' + formatDeviceAmount(homeViewModel.repaymentAmount)}
                 </span>

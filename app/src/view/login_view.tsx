@@ -59,7 +59,7 @@ export function LoginView() {
   const updateDialog = loginViewModel.needUpdate ? (
     <AppDialog
       title={I18nUtils.getLocalizedString(l10n, 'needUpdate')}
-      actions={<KorvelButton text={l10n.select('更新', 'update', 'Cập nhật')} onPressed={update} />}
+      actions={<KorvelButton text={l10n.text('update')} onPressed={update} />}
     >
       {I18nUtils.getLocalizedString(l10n, 'needUpdateDescription')}
     </AppDialog>
@@ -81,7 +81,7 @@ export function LoginView() {
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <KorvelTextField
           controller={loginViewModel.phoneController}
-          hintText={l10n.select('手機號碼', 'phone number', 'SĐT')}
+          hintText={l10n.text('phoneNumber')}
           prefixIconPath="assets/images/Icon/Icon_ID card01.png"
           keyboardType="number"
           inputFormatters={[digitsOnly]}
@@ -92,7 +92,7 @@ export function LoginView() {
         />
         <KorvelTextField
           controller={loginViewModel.passwordController}
-          hintText={l10n.select('密碼', 'password', 'Mật khẩu')}
+          hintText={l10n.text('password')}
           prefixIconPath="assets/images/Icon/Icon_password01.png"
           keyboardType="visiblePassword"
           isPassword
@@ -100,17 +100,17 @@ export function LoginView() {
           focusNode={passwordFocusNode}
         />
         <button type="button" className="login-forget" onClick={() => open('/forgetPassword')}>
-          {l10n.select('忘記密碼？', 'forget password?', 'Quên MK?')}
+          {l10n.text('forgetPassword')}
         </button>
         <KorvelButton
           className="login-button"
-          text={l10n.select('登入', 'Login', 'Đăng nhập')}
+          text={l10n.text('login')}
           style={RavaButtonStyle.slim}
           onPressed={() => void login()}
         />
         <KorvelButton
           className="login-button"
-          text={l10n.select('註冊', 'Register', 'Đăng ký')}
+          text={l10n.text('register')}
           style={RavaButtonStyle.slim}
           onPressed={() => open('/register')}
         />

@@ -53,12 +53,8 @@ export function RegisterView() {
 
   const scan = () =>
     void registerViewModel.scanQrCode({
-      instruction: l10n.select(
-        '將邀請碼對準框內',
-        'Hold the invitation code inside the frame',
-        'Đưa mã mời vào trong khung',
-      ),
-      cancelText: l10n.select('取消', 'cancel', 'Hủy'),
+      instruction: l10n.text('scanInstruction'),
+      cancelText: l10n.text('cancel'),
     });
 
   const sendCode = () => {
@@ -95,8 +91,7 @@ export function RegisterView() {
       const scroll = scrollController.current;
       if (scroll) await animateScroll(scroll, 0, SCROLL_MS);
       const block = invitationHighlightKey.current;
-      if (block)
-        tour.show(block, l10n.select('請掃描邀請碼', 'need scan invitation code', 'Cần quét mã mời'));
+      if (block) tour.show(block, l10n.text('inputInvitationCode'));
     }
     requestAnimationFrame(() => {
       if (!registerViewModel.isSuccess) return;
@@ -107,21 +102,19 @@ export function RegisterView() {
   };
 
   return (
-    <BaseView viewModel={registerViewModel} title={l10n.select('註冊', 'Register', 'Đăng ký')} confirmLeave>
+    <BaseView viewModel={registerViewModel} title={l10n.text('register')} confirmLeave>
       <KorvelScrollView controller={scrollController}>
         <KorvelForm form={formKey} className="register-form">
           <section
             ref={invitationHighlightKey}
             className="register-invitation"
-            aria-label={l10n.select('邀請碼', 'invitation code', 'Mã mời')}
+            aria-label={l10n.text('invitationCode')}
           >
-            <h2 className="register-invitation-heading">
-              {l10n.select('邀請碼', 'invitation code', 'Mã mời')}
-            </h2>
+            <h2 className="register-invitation-heading">{l10n.text('invitationCode')}</h2>
             <div className="register-sources">
               <button type="button" className="register-source" onClick={scan}>
                 <img src={assetImage('assets/images/Icon/Icon_scan.png')} alt="" />
-                <span>{l10n.select('掃描', 'scan', 'Quét')}</span>
+                <span>{l10n.text('scan')}</span>
               </button>
               <button
                 type="button"
@@ -129,31 +122,23 @@ export function RegisterView() {
                 onClick={() => void registerViewModel.pickQrCode()}
               >
                 <img src={assetImage('assets/images/Icon/Icon_picture.png')} alt="" />
-                <span>{l10n.select('選擇圖片', 'picture', 'Chọn ảnh')}</span>
+                <span>{l10n.text('choosePicture')}</span>
               </button>
             </div>
           </section>
           <KorvelTextField
             controller={registerViewModel.mailController}
             labelText="Email"
-            hintText={l10n.select('請輸入 Email', 'input your Email', 'Nhập email')}
+            hintText={l10n.text('emailHint')}
             keyboardType="email"
             isRequired
             focusNode={mailFocusNode}
             onFieldSubmitted={() => phoneFocusNode.current?.focus()}
-            validator={(value) =>
-              value.includes('@')
-                ? null
-                : l10n.select(
-                    '請輸入正確信箱格式',
-                    'please enter a valid email format',
-                    'Vui lòng nhập đúng định dạng email',
-                  )
-            }
+            validator={(value) => (value.includes('@') ? null : l10n.text('mailValidError'))}
           />
           <KorvelTextField
             controller={registerViewModel.phoneController}
-            labelText={l10n.select('手機號碼', 'phone number', 'SĐT')}
+            labelText={l10n.text('phoneNumber')}
             hintText="0912345678"
             keyboardType="number"
             autoComplete="tel-national"
@@ -162,29 +147,19 @@ export function RegisterView() {
             isRequired
             focusNode={phoneFocusNode}
             validator={(value) =>
-              value.startsWith('09') && value.length === PHONE_LENGTH
-                ? null
-                : l10n.select(
-                    '請輸入正確手機號碼格式',
-                    'please enter a valid mobile number format',
-                    'Vui lòng nhập đúng định dạng số điện thoại',
-                  )
+              value.startsWith('09') && value.length === PHONE_LENGTH ? null : l10n.text('phoneValidError')
             }
           />
           {isCodeVerified ? null : (
             <button type="button" className="register-send" onClick={sendCode}>
-              {l10n.select('發送手機驗證碼', 'send mobile verification code', 'Gửi mã xác minh điện thoại')}
+              {l10n.text('sendVerificationCode')}
             </button>
           )}
           {isCodeSent ? (
             <KorvelTextField
               controller={registerViewModel.verificationCodeController}
-              labelText={l10n.select('驗證碼', 'verification code', 'Mã xác thực')}
-              hintText={l10n.select(
-                '請輸入手機驗證碼',
-                'input mobile verification code',
-                'Nhập mã xác minh điện thoại',
-              )}
+              labelText={l10n.text('verificationCode')}
+              hintText={l10n.text('inputVerificationCode')}
               // A numeric keyboard that offers the code just received by SMS.
               keyboardType="number"
               autoComplete="one-time-code"
@@ -198,18 +173,14 @@ export function RegisterView() {
           ) : null}
           <KorvelTextField
             controller={registerViewModel.passwordController}
-            labelText={l10n.select('密碼', 'password', 'Mật khẩu')}
-            hintText={l10n.select('請輸入密碼', 'set password', 'Tạo MK')}
+            labelText={l10n.text('password')}
+            hintText={l10n.text('inputPassword')}
             keyboardType="visiblePassword"
             autoComplete="new-password"
             isPassword
             isRequired
             focusNode={passwordFocusNode}
-            validator={(value) =>
-              value.length >= 6
-                ? null
-                : l10n.select('密碼過於簡單', 'the password is too simple', 'Mật khẩu quá đơn giản')
-            }
+            validator={(value) => (value.length >= 6 ? null : l10n.text('passwordValidError'))}
           />
           <label className="register-terms">
             <input
@@ -217,17 +188,11 @@ export function RegisterView() {
               checked={isTermsAccepted}
               onChange={(event) => tick(event.target.checked)}
             />
-            <span>
-              {l10n.select(
-                '點選以閱讀使用者條款並同意',
-                'Tap to read and agree to the Terms of Use',
-                'Nhấn để đọc và đồng ý với Điều khoản sử dụng',
-              )}
-            </span>
+            <span>{l10n.text('termsOfUseText')}</span>
           </label>
           <KorvelButton
             className="register-button"
-            text={l10n.select('註冊', 'Register', 'Đăng ký')}
+            text={l10n.text('register')}
             style={RavaButtonStyle.slim}
             onPressed={() => void register()}
           />

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keyedMessages } from '../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations, type PlainTextKey } from '../../src/l10n/app_localizations.ts';
 import type { CaptureTexts, ImagePicker } from '../../src/platform/image_picker.ts';
 import { fakeCameraSwitches, RECORD_STREAMS } from './account/fake_camera.ts';
 import { LANGUAGES, launchChromium, newPhoneContext, saveScreenshot, type Language } from './phone.ts';
@@ -93,7 +93,7 @@ async function openPage(from: Browser, language: Language, camera: boolean): Pro
 }
 
 const textsFor = (language: Language): CaptureTexts => {
-  const text = (key: string) => keyedMessages.get(key)![language.lang];
+  const text = (key: PlainTextKey) => lookupAppLocalizations(language.lang).text(key);
   return {
     instruction: text('selfieInstruction'),
     shutter: text('selfieShutter'),

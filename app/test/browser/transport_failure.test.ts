@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { userWithContract } from '../../../service/test/support/fixtures.ts';
-import { keyedMessages } from '../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations, type PlainTextKey } from '../../src/l10n/app_localizations.ts';
 import { openSettings, topPage, waitForTitle } from './account/account_screens.ts';
 import { expectAccessible } from './accessibility.ts';
 import { LOGIN_TEXTS, logIn } from './login_screen.ts';
@@ -32,10 +32,8 @@ const UNAVAILABLE = {
   },
 } as const;
 
-function keyed(key: string, language: Language): string {
-  const text = keyedMessages.get(key)?.[language.lang];
-  if (text === undefined) throw new Error(`no keyed message ${key}`);
-  return text;
+function keyed(key: PlainTextKey, language: Language): string {
+  return lookupAppLocalizations(language.lang).text(key);
 }
 
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });

@@ -18,9 +18,9 @@ import '../../styles/apply.css';
 function showInfo(showDialog: ShowDialog, l10n: AppLocalizations, text: string): void {
   void showDialog((close) => (
     <AppDialog
-      title={l10n.select('啟用資訊', 'enable info.', 'Thông tin kích hoạt')}
+      title={l10n.text('enableInfo')}
       onDismiss={() => close()}
-      actions={<DialogTextButton onPress={() => close()}>{l10n.select('確定', 'ok', 'OK')}</DialogTextButton>}
+      actions={<DialogTextButton onPress={() => close()}>{l10n.text('ok')}</DialogTextButton>}
     >
       {text}
     </AppDialog>
@@ -40,11 +40,7 @@ export function ApplyView() {
 
   const open = (project: Project) => {
     if (project.finish) {
-      showInfo(
-        showDialog,
-        l10n,
-        l10n.select('專案已通過審核', 'The project has been approved.', 'Dự án đã được phê duyệt.'),
-      );
+      showInfo(showDialog, l10n, l10n.text('projectApproved'));
     } else if (project.msg !== '') {
       showInfo(showDialog, l10n, project.msg);
     } else {
@@ -58,18 +54,12 @@ export function ApplyView() {
     ));
 
   return (
-    <BaseNavigationBarView viewModel={applyViewModel} title={l10n.select('啟用專案', 'projects', 'Dự án')}>
+    <BaseNavigationBarView viewModel={applyViewModel} title={l10n.text('projects')}>
       <KorvelScrollView>
-        <TileSection
-          caption={l10n.select('申請中', 'In Progress', 'Đang làm')}
-          count={applyViewModel.inProgressProjects.length}
-        >
+        <TileSection caption={l10n.text('inProgress')} count={applyViewModel.inProgressProjects.length}>
           {showProjects(applyViewModel.inProgressProjects)}
         </TileSection>
-        <TileSection
-          caption={l10n.select('已啟用', 'Enabled', 'Kích hoạt')}
-          count={applyViewModel.enabledProjects.length}
-        >
+        <TileSection caption={l10n.text('enabled')} count={applyViewModel.enabledProjects.length}>
           {showProjects(applyViewModel.enabledProjects)}
         </TileSection>
       </KorvelScrollView>

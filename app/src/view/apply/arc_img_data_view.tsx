@@ -102,7 +102,7 @@ export function ArcImgDataView() {
       <KorvelTextField
         key="backNumber"
         controller={arcImgViewModel.backNumberController}
-        labelText={l10n.select('居留證背面號碼', 'Back number of ARC', 'Số mặt sau thẻ ARC')}
+        labelText={l10n.text('arcBackNumber')}
         isRequired
         note={photoReadNote(l10n, arcImgViewModel.photoRead.has(arcImgViewModel.backNumberController))}
         focusNode={backNumberFocus}

@@ -51,7 +51,7 @@ export function AuthView() {
   });
   const l10n = useL10n();
   return (
-    <BaseNavigationBarView viewModel={authViewModel} title={l10n.select('認證資料', 'auth', 'Xác thực')}>
+    <BaseNavigationBarView viewModel={authViewModel} title={l10n.text('auth')}>
       <AuthBody authViewModel={authViewModel} />
     </BaseNavigationBarView>
   );
@@ -85,24 +85,14 @@ function AuthBody({ authViewModel }: { authViewModel: AuthViewModel }) {
 
   return (
     <KorvelScrollView>
-      <TileSection
-        caption={l10n.select('必填認證', 'required', 'Bắt buộc')}
-        count={authViewModel.mustList.length}
-      >
+      <TileSection caption={l10n.text('requiredAuth')} count={authViewModel.mustList.length}>
         {showProjects(authViewModel.mustList)}
       </TileSection>
-      <TileSection
-        caption={l10n.select('加分認證', 'bonus', 'Thưởng')}
-        count={authViewModel.bonusList.length}
-      >
+      <TileSection caption={l10n.text('bonusAuth')} count={authViewModel.bonusList.length}>
         {showProjects(authViewModel.bonusList)}
       </TileSection>
       {authViewModel.canSubmit() ? (
-        <KorvelButton
-          className="auth-submit"
-          text={l10n.select('送出', 'submit', 'Gửi')}
-          onPressed={submit}
-        />
+        <KorvelButton className="auth-submit" text={l10n.text('submit')} onPressed={submit} />
       ) : null}
     </KorvelScrollView>
   );

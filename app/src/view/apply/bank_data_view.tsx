@@ -22,10 +22,10 @@ export function BankDataView() {
 
   const displayData = () => {
     if (!isShown) return [];
-    const code = l10n.select('銀行代號', 'code', 'Mã ngân hàng');
-    const branchCode = l10n.select('分號代號', 'branch code', 'Mã chi nhánh');
-    const account = l10n.select('銀行帳號', 'account', 'Số tài khoản');
-    const name = l10n.select('戶名', 'name', 'Tên chủ tài khoản');
+    const code = l10n.text('bankCode');
+    const branchCode = l10n.text('branchCode');
+    const account = l10n.text('bankAccount');
+    const name = l10n.text('bankAccountName');
     return [
       new DataField('', [
         <KorvelDropdownField

@@ -32,10 +32,10 @@ export function ContactDataView() {
   useDropdownLoad(contactViewModel, () => contactViewModel.fetchDropdownItems());
 
   const displayData = () => {
-    const contact = l10n.select('聯絡人', 'contact', 'Liên hệ');
-    const name = l10n.select('姓名', 'name', 'Họ tên');
-    const phone = l10n.select('手機號碼', 'phone number', 'SĐT');
-    const relationship = l10n.select('關係', 'relationship', 'Mối quan hệ');
+    const contact = l10n.text('contact');
+    const name = l10n.text('name');
+    const phone = l10n.text('phoneNumber');
+    const relationship = l10n.text('relationship');
     const phoneMessage = I18nUtils.getLocalizedString(l10n, 'phoneValidError');
     const relationshipItems = dictItems(contactViewModel.relationshipItems);
     return contactViewModel.nameControllers.map(
@@ -45,7 +45,7 @@ export function ContactDataView() {
             key="name"
             controller={nameController}
             labelText={name}
-            hintText={l10n.select('王小明', 'Andy', 'Nhập họ tên')}
+            hintText={l10n.text('nameHint')}
             isRequired
             focusNode={nameFocusNodes[index]}
             onFieldSubmitted={() => phoneFocusNodes[index]?.current?.focus()}

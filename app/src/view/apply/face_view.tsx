@@ -49,23 +49,20 @@ export function FaceView() {
 
   const photo = faceViewModel.imageFile;
   return (
-    <BaseView
-      viewModel={faceViewModel}
-      title={l10n.select('人臉辨識', 'facial recognition', 'Nhận diện khuôn mặt')}
-    >
+    <BaseView viewModel={faceViewModel} title={l10n.text('facialRecognition')}>
       <KorvelScrollView controller={scrollController}>
         <div className="photo-screen">
           <PhotoFrame
             className="face-photo"
             photo={photo?.data ?? null}
-            placeholder={l10n.select('自拍照', 'selfie', 'Tự chụp khuôn mặt')}
+            placeholder={l10n.text('selfie')}
             onDelete={() => faceViewModel.clearImage()}
           />
           <div className="photo-buttons">
             <button
               type="button"
               className="photo-camera-button"
-              aria-label={l10n.select('相機', 'camera', 'Máy ảnh')}
+              aria-label={l10n.text('camera')}
               onClick={() =>
                 void faceViewModel.pickImage({
                   instruction: text('selfieInstruction'),
@@ -82,7 +79,7 @@ export function FaceView() {
           <div className="face-ok" data-shown={photo !== null} inert={photo === null}>
             <KorvelButton
               style={RavaButtonStyle.picture}
-              text={l10n.select('確定', 'ok', 'OK')}
+              text={l10n.text('ok')}
               onPressed={() => {
                 if (faceViewModel.imageFile) void confirm();
               }}

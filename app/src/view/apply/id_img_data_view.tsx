@@ -41,8 +41,8 @@ export function IdImgDataView() {
   useDropdownLoad(idImgViewModel, isShown ? () => idImgViewModel.prefill() : null);
 
   const front = () => {
-    const city = l10n.select('補換發城市', 'replacement city', 'Thành phố cấp lại');
-    const kind = l10n.select('補換發類型', 'replacement type', 'Loại cấp lại');
+    const city = l10n.text('replacementCity');
+    const kind = l10n.text('replacementType');
     return new DataField('', [
       <NameField
         key="name"
@@ -109,7 +109,7 @@ export function IdImgDataView() {
       <KorvelTextField
         key="registeredDomicile"
         controller={idImgViewModel.registeredDomicileController}
-        labelText={l10n.select('戶籍地址', 'domicile', 'Hộ khẩu')}
+        labelText={l10n.text('domicile')}
         isRequired
         note={photoReadNote(l10n, idImgViewModel.photoRead.has(idImgViewModel.registeredDomicileController))}
         focusNode={registeredDomicileFocus}

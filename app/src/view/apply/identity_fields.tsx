@@ -58,9 +58,7 @@ export const COMMON_ERA: Calendar = {
 
 /** The note under a field whose value was read from the photo and not changed since. */
 export function photoReadNote(l10n: AppLocalizations, marked: boolean): string | undefined {
-  return marked
-    ? l10n.select('由照片讀取，請核對', 'Read from the photo, please check', 'Đọc từ ảnh, vui lòng kiểm tra')
-    : undefined;
+  return marked ? l10n.text('readFromPhoto') : undefined;
 }
 
 /** A text field the photo filled: its note, and its check shown at once. */
@@ -74,9 +72,9 @@ function fromPhoto(
 }
 
 const DATE_LABELS = {
-  birthday: ['生日', 'birthday', 'Ngày sinh'],
-  replacementDate: ['補換發日期', 'replacement date', 'Ngày cấp'],
-  niaEndDate: ['居留期限', 'date of expiry', 'Ngày hết hạn'],
+  birthday: 'birthday',
+  replacementDate: 'replacementDate',
+  niaEndDate: 'dateOfExpiry',
 } as const;
 
 type DateName = keyof typeof DATE_LABELS;
@@ -85,13 +83,9 @@ type DateName = keyof typeof DATE_LABELS;
 function todayMessage(l10n: AppLocalizations, date: DateName, western: string): string | null {
   const today = DatetimeUtils.today();
   if (date === 'niaEndDate') {
-    return western < today
-      ? l10n.select('居留證已過期', 'The permit has expired', 'Thẻ cư trú đã hết hạn')
-      : null;
+    return western < today ? l10n.text('permitExpired') : null;
   }
-  return western > today
-    ? l10n.select('日期不能晚於今天', 'The date cannot be after today', 'Ngày không được sau hôm nay')
-    : null;
+  return western > today ? l10n.text('dateAfterToday') : null;
 }
 
 export function NameField({ controller, photoRead, focusNode, next }: TextFieldProps) {
@@ -100,8 +94,8 @@ export function NameField({ controller, photoRead, focusNode, next }: TextFieldP
     <KorvelTextField
       controller={controller}
       {...fromPhoto(l10n, photoRead, controller)}
-      labelText={l10n.select('姓名', 'name', 'Họ tên')}
-      hintText={l10n.select('王小明', 'Andy', 'Nhập họ tên')}
+      labelText={l10n.text('name')}
+      hintText={l10n.text('nameHint')}
       isRequired
       focusNode={focusNode}
       onFieldSubmitted={() => next?.current?.focus()}
@@ -123,7 +117,7 @@ export function IdNoField({
     <KorvelTextField
       controller={controller}
       {...fromPhoto(l10n, photoRead, controller)}
-      labelText={l10n.select('身分證/居留證號碼', 'ID/ARC number', 'Số ID/ARC')}
+      labelText={l10n.text('idArcNumber')}
       hintText="L123456789"
       inputFormatters={[maxLength(10)]}
       isRequired
@@ -147,14 +141,12 @@ export function DateField({
   calendar,
 }: TextFieldProps & { readonly date: DateName; readonly calendar: Calendar }) {
   const l10n = useL10n();
-  const [zh, en, vi] = DATE_LABELS[date];
-  const message =
-    l10n.select('正確格式為：', 'The correct format is:', 'Định dạng đúng là:') + calendar.example;
+  const message = l10n.text('correctFormatIs') + calendar.example;
   return (
     <KorvelTextField
       controller={controller}
       {...fromPhoto(l10n, photoRead, controller)}
-      labelText={l10n.select(zh, en, vi)}
+      labelText={l10n.text(DATE_LABELS[date])}
       hintText={calendar.example}
       keyboardType="number"
       inputFormatters={[calendar.format]}
@@ -175,7 +167,7 @@ export function ResidenceAddressField({ controller, photoRead, focusNode, next }
     <KorvelTextField
       controller={controller}
       {...fromPhoto(l10n, photoRead, controller)}
-      labelText={l10n.select('現居地址', 'residence', 'Nơi ở')}
+      labelText={l10n.text('residence')}
       isRequired
       focusNode={focusNode}
       onFieldSubmitted={() => next?.current?.focus()}
@@ -189,7 +181,7 @@ export function LivingTimeField({ controller, photoRead, focusNode, next }: Text
     <KorvelTextField
       controller={controller}
       {...fromPhoto(l10n, photoRead, controller)}
-      labelText={l10n.select('居住時間(月)', 'duration of residence(month)', 'Thời gian cư trú (tháng)')}
+      labelText={l10n.text('residenceMonths')}
       keyboardType="number"
       inputFormatters={[digitsOnly]}
       isRequired
@@ -201,7 +193,7 @@ export function LivingTimeField({ controller, photoRead, focusNode, next }: Text
 
 export function EducationalBackgroundField({ viewModel, focusNode, next }: ChoiceFieldProps) {
   const l10n = useL10n();
-  const label = l10n.select('學歷', 'education', 'Học vấn');
+  const label = l10n.text('education');
   return (
     <KorvelDropdownField
       labelText={label}
@@ -221,7 +213,7 @@ export function EducationalBackgroundField({ viewModel, focusNode, next }: Choic
 /** The last field of both backs. */
 export function MaritalField({ viewModel, focusNode }: Omit<ChoiceFieldProps, 'next'>) {
   const l10n = useL10n();
-  const label = l10n.select('婚姻', 'marital', 'Hôn nhân');
+  const label = l10n.text('marital');
   return (
     <KorvelDropdownField
       labelText={label}

@@ -124,7 +124,7 @@ export function ImgDataViewState({ viewModel, displayData, sendData }: ImgDataVi
           <KorvelButton
             className="data-ok"
             style={RavaButtonStyle.slim}
-            text={l10n.select('確定', 'ok', 'OK')}
+            text={l10n.text('ok')}
             onPressed={() => void ok()}
           />
         </KorvelForm>

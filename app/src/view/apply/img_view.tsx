@@ -78,12 +78,12 @@ export function ImgView() {
               style={{ backgroundImage: `url("${assetImage('assets/images/Btn/Btn_SelectImage.png')}")` }}
               onClick={() => void imgViewModel.pickImage('gallery')}
             >
-              {l10n.select('選擇圖片', 'picture', 'Chọn ảnh')}
+              {l10n.text('choosePicture')}
             </button>
             <button
               type="button"
               className="photo-camera-button"
-              aria-label={l10n.select('相機', 'camera', 'Máy ảnh')}
+              aria-label={l10n.text('camera')}
               onClick={() => void imgViewModel.pickImage('camera')}
             >
               <img src={assetImage('assets/images/Btn/Btn_Camera.png')} alt="" />
@@ -106,7 +106,7 @@ export function ImgView() {
             <KorvelButton
               className="photo-ok"
               style={RavaButtonStyle.picture}
-              text={l10n.select('確定', 'ok', 'OK')}
+              text={l10n.text('ok')}
               onPressed={() => void confirm()}
             />
           ) : null}

@@ -23,12 +23,7 @@ export function PhotoFrame({
   return (
     <div className={className ? `photo-frame ${className}` : 'photo-frame'}>
       {url !== null ? <img className="photo-picture" src={url} alt={placeholder} /> : null}
-      <button
-        type="button"
-        className="photo-delete"
-        aria-label={l10n.select('刪除', 'delete', 'Xóa')}
-        onClick={onDelete}
-      >
+      <button type="button" className="photo-delete" aria-label={l10n.text('delete')} onClick={onDelete}>
         <img src={assetImage('assets/images/Btn/Btn_delect.png')} alt="" />
       </button>
     </div>

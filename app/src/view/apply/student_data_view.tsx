@@ -15,9 +15,9 @@ export function StudentDataView() {
   const gradeFocus = useRef<HTMLInputElement>(null);
 
   const displayData = () => {
-    const schoolName = l10n.select('校名', 'school name', 'Tên trường');
-    const major = l10n.select('科系', 'major', 'Ngành học');
-    const grade = l10n.select('年級', 'grade', 'Năm (1-2-3-4)');
+    const schoolName = l10n.text('schoolName');
+    const major = l10n.text('major');
+    const grade = l10n.text('grade');
     return [
       new DataField('', [
         <KorvelTextField

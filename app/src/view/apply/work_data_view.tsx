@@ -36,15 +36,15 @@ export function WorkDataView() {
 
   const displayData = () => {
     if (!isShown) return [];
-    const companyName = l10n.select('公司名稱', 'company name', 'Tên công ty');
-    const areaCode = l10n.select('電話區碼', 'area code', 'Mã vùng');
-    const landline = l10n.select('電話', 'landline number', 'Số máy bàn');
-    const extension = l10n.select('分機', 'extension number', 'Số nội bộ');
-    const seniority = l10n.select('年資(月)', 'seniority(month)', 'Thâm niên (tháng)');
-    const salary = l10n.select('年薪(元)', 'salary(NT$/year)', 'Lương (NT$/năm)');
-    const companyAddress = l10n.select('公司地址', 'company address', 'Địa chỉ công ty');
-    const industryType = l10n.select('行業別', 'industry type', 'Ngành nghề');
-    const jobTitle = l10n.select('職稱', 'job title', 'Chức vụ');
+    const companyName = l10n.text('companyName');
+    const areaCode = l10n.text('areaCode');
+    const landline = l10n.text('landline');
+    const extension = l10n.text('extension');
+    const seniority = l10n.text('seniorityMonths');
+    const salary = l10n.text('yearlySalary');
+    const companyAddress = l10n.text('companyAddress');
+    const industryType = l10n.text('industryType');
+    const jobTitle = l10n.text('jobTitle');
     const salaryMessage = I18nUtils.getLocalizedString(l10n, 'salaryValidError');
     return [
       new DataField('', [

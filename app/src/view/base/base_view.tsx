@@ -97,12 +97,7 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
               <img className="frame-logo" src={assetImage('assets/images/Icon/Icon_logo.png')} alt="Tavimo" />
               {hasBack ? (
                 <div className="frame-header">
-                  <button
-                    type="button"
-                    className="frame-back"
-                    aria-label={l10n.select('返回', 'Back', 'Quay lại')}
-                    onClick={back}
-                  >
+                  <button type="button" className="frame-back" aria-label={l10n.text('back')} onClick={back}>
                     <img src={assetImage('assets/images/Btn/Btn_back.png')} alt="" />
                   </button>
                 </div>
@@ -128,12 +123,12 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
       </div>
       {askingToLeave ? (
         <AppDialog
-          title={l10n.select('警告', 'Warning', 'Cảnh báo')}
+          title={l10n.text('warning')}
           onDismiss={() => setAskingToLeave(false)}
           actions={
             <>
               <DialogTextButton onPress={() => setAskingToLeave(false)}>
-                {l10n.select('取消', 'cancel', 'Hủy')}
+                {l10n.text('cancel')}
               </DialogTextButton>
               <DialogTextButton
                 onPress={() => {
@@ -141,16 +136,12 @@ export function BaseView(props: BaseViewProps & { readonly bottomBar?: boolean }
                   navigator.pop();
                 }}
               >
-                {l10n.select('退出', 'exit', 'Thoát')}
+                {l10n.text('exit')}
               </DialogTextButton>
             </>
           }
         >
-          {l10n.select(
-            '您將要退出此頁面，所有填寫的資料都將不會保存，是否確定要退出?',
-            'You are about to leave this page. All entered information will not be saved. Are you sure you want to exit?',
-            'Bạn sắp rời khỏi trang này. Mọi thông tin đã nhập sẽ không được lưu lại. Bạn có chắc muốn thoát không?',
-          )}
+          {l10n.text('leaveWarning')}
         </AppDialog>
       ) : null}
     </div>

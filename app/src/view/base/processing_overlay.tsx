@@ -1,12 +1,13 @@
 import { useId } from 'react';
 import { useL10n } from '../../l10n/l10n_context.tsx';
+import type { PlainTextKey } from '../../l10n/app_localizations.ts';
 import { I18nUtils } from '../../utils/i18n_utils.ts';
 import type { LoadingProgress } from '../../view_model/base_view_model.ts';
 
 /** What the bar measures, said instead of the general caption. */
-const STAGE_TEXT: Record<LoadingProgress['stage'], readonly [zh: string, en: string, vi: string]> = {
-  download: ['正在下載辨識引擎', 'Downloading the text reader', 'Đang tải trình đọc chữ'],
-  reading: ['正在讀取照片', 'Reading the photo', 'Đang đọc ảnh'],
+const STAGE_TEXT: Record<LoadingProgress['stage'], PlainTextKey> = {
+  download: 'readerDownloading',
+  reading: 'photoReading',
 };
 
 /**
@@ -18,7 +19,7 @@ export function ProcessingOverlay({ progress }: { readonly progress: LoadingProg
   const l10n = useL10n();
   const captionId = useId();
   const caption = progress
-    ? l10n.select(...STAGE_TEXT[progress.stage])
+    ? l10n.text(STAGE_TEXT[progress.stage])
     : I18nUtils.getLocalizedString(l10n, 'nowLoading');
   return (
     <div className="processing-overlay" role="status" aria-live="assertive">

@@ -19,17 +19,9 @@ export function ScreenLoadFailedView({
     <Frame>
       <div className="load-failed" aria-busy={retrying}>
         <p className="load-failed-text" role="alert">
-          {l10n.select(
-            '無法載入此頁面，請檢查網路後重試。',
-            'This page could not be loaded. Check your connection and try again.',
-            'Không tải được trang này. Vui lòng kiểm tra kết nối và thử lại.',
-          )}
+          {l10n.text('screenLoadFailed')}
         </p>
-        <KorvelButton
-          className="load-failed-retry"
-          text={l10n.select('重試', 'Try again', 'Thử lại')}
-          onPressed={onRetry}
-        />
+        <KorvelButton className="load-failed-retry" text={l10n.text('tryAgain')} onPressed={onRetry} />
       </div>
     </Frame>
   );

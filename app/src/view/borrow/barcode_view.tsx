@@ -59,17 +59,17 @@ function useDrawing(symbology: Symbology, data: string): Drawing | null {
 const plateStyle: CSSProperties = {
   width: 'calc(var(--W, 100vw) * 0.8)',
   boxSizing: 'border-box',
-  background: '#FFFFFF',
+  background: 'var(--white)',
   paddingBottom: 4,
 };
 
 const textStyle: CSSProperties = {
   marginTop: TEXT_GAP,
   textAlign: 'center',
-  fontSize: 14,
+  fontSize: 'var(--font-size-s)',
   lineHeight: '18px',
   minHeight: 18,
-  color: '#000000',
+  color: 'var(--black)',
   whiteSpace: 'pre',
   overflow: 'hidden',
 };
@@ -77,14 +77,14 @@ const textStyle: CSSProperties = {
 const errorStyle: CSSProperties = {
   height: BAR_HEIGHT,
   boxSizing: 'border-box',
-  border: '2px dashed #D64545',
-  background: '#FDECEC',
-  color: '#B03030',
+  border: '2px dashed var(--barcode-error-border)',
+  background: 'var(--barcode-error-background)',
+  color: 'var(--barcode-error-text)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   gap: 8,
-  fontSize: 14,
+  fontSize: 'var(--font-size-s)',
   padding: '0 12px',
   textAlign: 'center',
 };
@@ -106,10 +106,10 @@ export function BarcodeView({ symbology, data }: { symbology: Symbology; data: s
         width="100%"
         height={BAR_HEIGHT}
         shapeRendering="crispEdges"
-        style={{ display: 'block' }}
+        style={{ display: 'block', fill: 'var(--black)' }}
       >
         {bars.map((bar) => (
-          <rect key={bar.x} x={bar.x + QUIET_ZONE} width={bar.width} height={1} fill="#000000" />
+          <rect key={bar.x} x={bar.x + QUIET_ZONE} width={bar.width} height={1} />
         ))}
       </svg>
     );
@@ -117,13 +117,7 @@ export function BarcodeView({ symbology, data }: { symbology: Symbology; data: s
     picture = (
       <div role="alert" style={errorStyle}>
         <span aria-hidden="true">⚠</span>
-        <span>
-          {l10n.select(
-            '此內容無法產生條碼',
-            'This content cannot be shown as a barcode',
-            'Không thể tạo mã vạch cho nội dung này',
-          )}
-        </span>
+        <span>{l10n.text('barcodeUnavailable')}</span>
       </div>
     );
   } else {

@@ -4,5 +4,5 @@ import { HomeNotice } from '../common/home_notice.tsx';
 
 export function BorrowFinishView() {
   const l10n = useL10n();
-  return <HomeNotice title={l10n.select('通知', 'notice', 'Thông báo')} messageKey="borrowFinish" />;
+  return <HomeNotice title={l10n.text('notice')} messageKey="borrowFinish" />;
 }

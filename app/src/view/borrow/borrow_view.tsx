@@ -3,7 +3,7 @@
 // screen gives way to the confirmation.
 import { useRef } from 'react';
 import { useNavigator } from '../../navigation/navigator_context.ts';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations, PlainTextKey } from '../../l10n/app_localizations.ts';
 import { formatDeviceAmount } from '../../l10n/number_format.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
 import { borrowProvider } from '../../provider/borrow/borrow_provider.ts';
@@ -19,27 +19,19 @@ import '../../styles/borrow.css';
 
 const sameText = (text: string): DropdownItem => ({ value: text, text });
 
-const CHOICE_NAMES: Record<BorrowChoice, readonly [string, string, string]> = {
-  project: ['專案', 'project', 'dự án'],
-  amount: ['借款金額', 'amount', 'số tiền'],
-  term: ['期數', 'installment', 'kỳ trả góp'],
+const CHOICE_NAMES: Record<BorrowChoice, PlainTextKey> = {
+  project: 'choiceProject',
+  amount: 'choiceAmount',
+  term: 'choiceTerm',
 };
 
 /** What a refused submit still needs, in one line, or that there is nothing to borrow from. */
 function missingText(l10n: AppLocalizations, viewModel: BorrowViewModel): string {
   if (viewModel.borrowList.length === 0) {
-    return l10n.select(
-      '目前沒有可借款的專案',
-      'No project is open for borrowing yet',
-      'Chưa có dự án nào để vay',
-    );
+    return l10n.text('noBorrowProject');
   }
-  const names = viewModel.missingChoices.map((choice) => l10n.select(...CHOICE_NAMES[choice]));
-  return l10n.select(
-    `請選擇：${names.join('、')}`,
-    `Please choose: ${names.join(', ')}`,
-    `Vui lòng chọn: ${names.join(', ')}`,
-  );
+  const names = viewModel.missingChoices.map((choice) => l10n.text(CHOICE_NAMES[choice]));
+  return l10n.text('chooseMissing', { names: names.join(l10n.text('listSeparator')) });
 }
 
 function Figure({ caption, value }: { caption: string; value: number }) {
@@ -76,12 +68,12 @@ export function BorrowView() {
   };
 
   const { selectedProject, selectedAmountInstallment } = borrowViewModel;
-  const projectLabel = l10n.select('請選擇專案', 'Select your project', 'Chọn dự án');
-  const amountLabel = l10n.select('借款金額', 'amount', 'Số tiền');
-  const termLabel = l10n.select('期數', 'installment', 'Trả góp');
+  const projectLabel = l10n.text('selectProject');
+  const amountLabel = l10n.text('borrowAmount');
+  const termLabel = l10n.text('borrowTerm');
 
   return (
-    <BaseNavigationBarView viewModel={borrowViewModel} title={l10n.select('申請專案', 'borrow', 'Vay')}>
+    <BaseNavigationBarView viewModel={borrowViewModel} title={l10n.text('borrow')}>
       <KorvelScrollView>
         <KorvelForm form={formKey} className="borrow-form">
           <KorvelDropdownField
@@ -117,25 +109,17 @@ export function BorrowView() {
             focusNode={termsFocus}
             onChanged={(value) => borrowViewModel.selectTerm(value)}
           />
-          <p className="borrow-caption borrow-estimate-caption">
-            {l10n.select('預估數據', 'estimated data', 'Dữ liệu ước tính')}
-          </p>
+          <p className="borrow-caption borrow-estimate-caption">{l10n.text('estimatedData')}</p>
           <div className="borrow-figures">
-            <Figure
-              caption={l10n.select('月付金', 'monthly', 'Trả tháng')}
-              value={borrowViewModel.monthlyPayment}
-            />
-            <Figure caption={l10n.select('帳戶管理費', 'fee', 'Phí QL')} value={borrowViewModel.fee} />
-            <Figure
-              caption={l10n.select('到帳金額', 'received', 'Nhận về')}
-              value={borrowViewModel.receivedAmount}
-            />
+            <Figure caption={l10n.text('monthlyPayment')} value={borrowViewModel.monthlyPayment} />
+            <Figure caption={l10n.text('fee')} value={borrowViewModel.fee} />
+            <Figure caption={l10n.text('receivedAmount')} value={borrowViewModel.receivedAmount} />
           </div>
-          <p className="borrow-caption">{l10n.select('銀行帳號', 'account', 'Số tài khoản')}</p>
+          <p className="borrow-caption">{l10n.text('bankAccount')}</p>
           <p className="borrow-account">{borrowViewModel.bankAccount}</p>
           <KorvelButton
             className="borrow-submit"
-            text={l10n.select('送出', 'submit', 'Gửi')}
+            text={l10n.text('submit')}
             onPressed={() => void submit()}
           />
         </KorvelForm>

@@ -36,14 +36,8 @@ function ContractUnavailable({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
     <div className="contract-unavailable" role="status">
-      <p>
-        {l10n.select(
-          '合約無法顯示，請再試一次',
-          'The contract cannot be shown. Please try again.',
-          'Không thể hiển thị hợp đồng. Vui lòng thử lại.',
-        )}
-      </p>
-      <KorvelButton text={l10n.select('重新載入', 'Reload', 'Tải lại')} onPressed={onRetry} />
+      <p>{l10n.text('contractUnavailable')}</p>
+      <KorvelButton text={l10n.text('reload')} onPressed={onRetry} />
     </div>
   );
 }
@@ -76,13 +70,7 @@ export function ContractView() {
     const { contractFile } = contractViewModel;
     // Without a downloaded contract there is nothing to sign.
     if (contractFile === null || !contractViewModel.contractReceived) {
-      contractViewModel.setToast(
-        l10n.select(
-          '合約尚未下載，請稍後再試',
-          'The contract has not been downloaded; please try again later.',
-          'Hợp đồng chưa được tải xuống, vui lòng thử lại sau',
-        ),
-      );
+      contractViewModel.setToast(l10n.text('contractNotDownloaded'));
       return;
     }
     const signature: SignatureArguments = {
@@ -119,7 +107,7 @@ export function ContractView() {
   const shown = signedFile ?? contractFile;
   const unavailable = <ContractUnavailable onRetry={() => void contractViewModel.loadContract()} />;
   return (
-    <BaseView viewModel={contractViewModel} title={l10n.select('合約', 'contract', 'Hợp đồng')}>
+    <BaseView viewModel={contractViewModel} title={l10n.text('contract')}>
       <div className="contract-viewer-box">
         {shown ? (
           <PdfViewer data={shown.data} className="contract-viewer" unreadable={unavailable} />
@@ -130,20 +118,10 @@ export function ContractView() {
       {contractViewModel.userId === NOBODY ? null : (
         <label className="contract-agreement">
           <input type="checkbox" checked={agreed} onChange={(event) => void tick(event.target.checked)} />
-          <span>
-            {l10n.select(
-              '我已閱讀並同意上述契約所述之規範',
-              'I have read and agree to the terms and conditions outlined in the above contract.',
-              'Tôi đã đọc và đồng ý với các điều khoản trong hợp đồng trên',
-            )}
-          </span>
+          <span>{l10n.text('contractAgree')}</span>
         </label>
       )}
-      <KorvelButton
-        className="contract-submit"
-        text={l10n.select('送出', 'submit', 'Gửi')}
-        onPressed={() => void submit()}
-      />
+      <KorvelButton className="contract-submit" text={l10n.text('submit')} onPressed={() => void submit()} />
     </BaseView>
   );
 }

@@ -19,10 +19,7 @@ export function RepayDetailView() {
   );
 
   return (
-    <BaseNavigationBarView
-      title={l10n.select('還款詳情', 'detail', 'Chi tiết')}
-      viewModel={repayDetailViewModel}
-    >
+    <BaseNavigationBarView title={l10n.text('repayDetail')} viewModel={repayDetailViewModel}>
       <KorvelScrollView>
         <ul className="repay-list repay-detail-list">
           {repayDetailViewModel.borrowRepaymentPageModel.repaymentDetail.map((detail, index) => (

@@ -18,26 +18,19 @@ export function RepayDetailViewItem({ detail }: { detail: BorrowDetail }) {
       style={{ backgroundImage: `url("${assetImage('assets/images/UI/UI_repayment02.png')}")` }}
     >
       <div className="repay-detail-row">
-        <span className="repay-detail-label">{l10n.select('應還日期', 'due', 'Đến hạn')}</span>
+        <span className="repay-detail-label">{l10n.text('planPayDate')}</span>
         <span className="repay-detail-value">{DatetimeUtils.format(detail.planPayDate)}</span>
         <span className="repay-detail-badge">
-          <img
-            src={assetImage(badge)}
-            alt={
-              detail.finish
-                ? l10n.select('已繳', 'paid', 'Đã thanh toán')
-                : l10n.select('未繳', 'unpaid', 'Chưa thanh toán')
-            }
-          />
+          <img src={assetImage(badge)} alt={detail.finish ? l10n.text('paid') : l10n.text('unpaid')} />
           <span>{detail.repayCount}</span>
         </span>
       </div>
       <div className="repay-detail-row">
-        <span className="repay-detail-label">{l10n.select('還清日期', 'payoff', 'Đã trả')}</span>
+        <span className="repay-detail-label">{l10n.text('payoffDate')}</span>
         <span className="repay-detail-value">{DatetimeUtils.format(detail.repayDate)}</span>
       </div>
       <div className="repay-detail-row">
-        <span className="repay-detail-label">{l10n.select('還款金額', 'amount', 'Số tiền')}</span>
+        <span className="repay-detail-label">{l10n.text('repayAmount')}</span>
         <span className="repay-detail-value">{formatAmount(detail.amount)}</span>
       </div>
       {detail.finish ? (

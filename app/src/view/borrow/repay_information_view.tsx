@@ -21,12 +21,7 @@ export function counterAmount(amount: number): string {
 }
 
 function counterHeading(l10n: AppLocalizations): string {
-  const bank = config.collectingBank;
-  return l10n.select(
-    bank.zh + '臨櫃條碼',
-    bank.en + ' over-the-counter barcode',
-    'Mã vạch ' + bank.vi + ' tại quầy',
-  );
+  return l10n.text('counterBarcode', { bank: config.collectingBank[l10n.languageCode] });
 }
 
 export function RepayInformationView() {
@@ -40,31 +35,28 @@ export function RepayInformationView() {
 
   const info = repayInformationViewModel.repayInfomation;
   const amount = formatAmount(info.amount);
-  const accountLabel = l10n.select('帳號', 'account', 'Tài khoản');
-  const amountLabel = l10n.select('金額', 'amount', 'Số tiền');
+  const accountLabel = l10n.text('account');
+  const amountLabel = l10n.text('amount');
 
   return (
-    <BaseNavigationBarView
-      title={l10n.select('還款資訊', 'Repayment', 'Cách trả')}
-      viewModel={repayInformationViewModel}
-    >
+    <BaseNavigationBarView title={l10n.text('repayInformation')} viewModel={repayInformationViewModel}>
       <KorvelScrollView>
         <div className="repay-info">
-          <Section title={l10n.select('轉帳', 'transfer', 'Chuyển khoản')}>
+          <Section title={l10n.text('transfer')}>
             <Row label={accountLabel} value={info.account} />
             <Row label={amountLabel} value={amount} />
           </Section>
-          <Section title={l10n.select('超商', 'convenience store', 'Cửa hàng tiện lợi')}>
+          <Section title={l10n.text('convenienceStore')}>
             {[info.barcode1, info.barcode2, info.barcode3].map((content, index) => (
               <div key={index} className="repay-info-store-barcode">
                 <BarcodeView symbology="code39" data={content} />
               </div>
             ))}
           </Section>
-          <Section title={l10n.select('臨櫃跨行匯款', 'over-the-counter remittance', 'Chuyển tiền tại quầy')}>
-            <Row label={l10n.select('戶名', 'account holder name', 'Tên chủ TK')} value={info.name} />
-            <Row label={l10n.select('銀行', 'bank', 'Ngân hàng')} value={info.bankName} />
-            <Row label={l10n.select('分行', 'bank branch', 'Chi nhánh NH')} value={info.bankBranchName} />
+          <Section title={l10n.text('counterRemittance')}>
+            <Row label={l10n.text('accountHolderName')} value={info.name} />
+            <Row label={l10n.text('bank')} value={info.bankName} />
+            <Row label={l10n.text('bankBranch')} value={info.bankBranchName} />
             {/* The remittance goes to the second convenience-store content, not to the transfer account. */}
             <Row label={accountLabel} value={info.barcode2} />
             <Row label={amountLabel} value={amount} />

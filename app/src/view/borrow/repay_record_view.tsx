@@ -7,7 +7,7 @@ import '../../styles/repay.css';
 export function RepayRecordView() {
   const l10n = useL10n();
   return (
-    <BaseNavigationBarView title={l10n.select('入帳紀錄', 'record', 'Ghi nhận')}>
+    <BaseNavigationBarView title={l10n.text('record')}>
       <p className="repay-record-soon">{I18nUtils.getLocalizedString(l10n, 'comingSoon')}</p>
     </BaseNavigationBarView>
   );

@@ -25,24 +25,18 @@ export function RepayView() {
   const _borrowTap = async (borrow: Borrow) => {
     const choice = await showDialog<ReminderChoice>((close) => (
       <AppDialog
-        title={l10n.select('繳款提醒', 'Payment Reminder', 'Nhắc nhở thanh toán')}
+        title={l10n.text('paymentReminder')}
         onDismiss={() => close()}
         actions={
           <>
-            <DialogTextButton onPress={() => close('pay')}>
-              {l10n.select('前往繳款', 'Proceed to Payment', 'Tiến hành thanh toán')}
-            </DialogTextButton>
+            <DialogTextButton onPress={() => close('pay')}>{l10n.text('proceedToPayment')}</DialogTextButton>
             <DialogTextButton onPress={() => close('detail')}>
-              {l10n.select(
-                '查看此筆款項已繳款狀況',
-                'View payment status for this transaction',
-                'Xem trạng thái thanh toán giao dịch này',
-              )}
+              {l10n.text('viewPaymentStatus')}
             </DialogTextButton>
           </>
         }
       >
-        {reminderText(l10n.select(...REMINDER_ONE), l10n.select(...REMINDER_TWO))}
+        {reminderText(l10n.text('reminderDueOrder'), l10n.text('reminderSeparately'))}
       </AppDialog>
     ));
     if (choice === 'pay') void navigator.push('/repay/information', borrow.borrowId);
@@ -50,7 +44,7 @@ export function RepayView() {
   };
 
   return (
-    <BaseNavigationBarView title={l10n.select('款項', 'repay', 'Trả')} viewModel={repayViewModel}>
+    <BaseNavigationBarView title={l10n.text('repay')} viewModel={repayViewModel}>
       <KorvelScrollView>
         <ul className="repay-list">
           {repayViewModel.repayment.map((borrow) => (
@@ -63,18 +57,6 @@ export function RepayView() {
     </BaseNavigationBarView>
   );
 }
-
-const REMINDER_ONE = [
-  '1.若有多筆款項，請依照款項到期順序，依序點擊繳納，以免沖帳順序與預期不同',
-  '1.If you have multiple payments, please follow the payment due order and click to pay each one sequentially to avoid discrepancies in the expected posting order.',
-  '1. Nếu bạn có nhiều khoản thanh toán, vui lòng làm theo thứ tự đến hạn và nhấn từng khoản để thanh toán lần lượt, tránh sai lệch trong thứ tự ghi nhận.',
-] as const;
-
-const REMINDER_TWO = [
-  '2.各筆款項的應繳款帳號可能不同，請勿自行加總金額後混繳，需分次繳納',
-  '2.The payment account number for each payment may differ. Please do not combine the amounts into a single payment. Each payment must be made separately.',
-  '2. Mỗi khoản có thể có số tài khoản thanh toán khác nhau. Vui lòng không gộp nhiều khoản thành một lần thanh toán. Mỗi khoản cần được thanh toán riêng.',
-] as const;
 
 /** Paragraph one, an empty line, paragraph two and a final line break. */
 function reminderText(paragraphOne: string, paragraphTwo: string): string {

@@ -15,9 +15,9 @@ export function RepayViewItem({ borrow, onTap }: { borrow: Borrow; onTap: () => 
       onClick={onTap}
     >
       <span className="repay-item-name">{borrow.name}</span>
-      {displayData(l10n.select('還款期限', 'date', 'Ngày'), DatetimeUtils.format(borrow.planPayDate))}
-      {displayData(l10n.select('還款期數', 'terms', 'Kỳ hạn'), borrow.repayCount)}
-      {displayData(l10n.select('還款金額', 'amount', 'Số tiền'), formatAmount(borrow.amount))}
+      {displayData(l10n.text('repayDeadline'), DatetimeUtils.format(borrow.planPayDate))}
+      {displayData(l10n.text('repayTerms'), borrow.repayCount)}
+      {displayData(l10n.text('repayAmount'), formatAmount(borrow.amount))}
     </button>
   );
 }

@@ -35,19 +35,19 @@ export function SignatureView() {
   };
 
   return (
-    <BaseView viewModel={signatureViewModel} title={l10n.select('簽名', 'signature', 'Chữ ký')}>
+    <BaseView viewModel={signatureViewModel} title={l10n.text('signature')}>
       <SignaturePad controller={signatureController} className="signature-pad" />
       <div className="signature-buttons">
         <KorvelButton
           className="signature-button"
           style={RavaButtonStyle.disableThick}
-          text={l10n.select('清除', 'clear', 'Xóa')}
+          text={l10n.text('clear')}
           onPressed={() => signatureController.clear()}
         />
         <KorvelButton
           className="signature-button"
           style={RavaButtonStyle.thick}
-          text={l10n.select('確定', 'ok', 'OK')}
+          text={l10n.text('ok')}
           onPressed={() => void ok()}
         />
       </div>

@@ -22,7 +22,7 @@ export function HomeNotice({ title, messageKey }: { readonly title?: string; rea
     <BaseNavigationBarView title={title}>
       <KorvelScrollView>
         <p className="home-notice-text">{I18nUtils.getLocalizedString(l10n, messageKey)}</p>
-        <KorvelButton className="home-notice-ok" text={l10n.select('確定', 'ok', 'OK')} onPressed={home} />
+        <KorvelButton className="home-notice-ok" text={l10n.text('ok')} onPressed={home} />
       </KorvelScrollView>
     </BaseNavigationBarView>
   );

@@ -13,11 +13,11 @@ export interface KorvelButtonProps {
   readonly className?: string;
 }
 
-/** 16 up to 20 UTF-16 code units, 14 up to 30, 12 beyond. */
-function captionFontSize(caption: string): number {
-  if (caption.length <= 20) return 16;
-  if (caption.length <= 30) return 14;
-  return 12;
+/** 16 px up to 20 UTF-16 code units, 14 up to 30, 12 beyond. */
+function captionFontSize(caption: string): string {
+  if (caption.length <= 20) return 'var(--font-size-base)';
+  if (caption.length <= 30) return 'var(--font-size-s)';
+  return 'var(--font-size-2xs)';
 }
 
 export function KorvelButton({

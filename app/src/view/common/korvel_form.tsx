@@ -75,7 +75,7 @@ export function KorvelForm({
 }
 
 export function requiredMessage(l10n: AppLocalizations): string {
-  return l10n.select('此欄位為必填欄位', 'require', 'Bắt buộc');
+  return l10n.text('requiredField');
 }
 
 interface FieldValidationOptions {

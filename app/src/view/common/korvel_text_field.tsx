@@ -147,7 +147,7 @@ export function KorvelTextField(props: KorvelTextFieldProps) {
           <button
             type="button"
             className="korvel-eye"
-            aria-label={l10n.select('顯示密碼', 'Show password', 'Hiện mật khẩu')}
+            aria-label={l10n.text('showPassword')}
             aria-pressed={!obscureText}
             onClick={() => setObscureText((hidden) => !hidden)}
           >

@@ -17,7 +17,7 @@ export function AiCustomerView() {
   const url = contactPageUrl();
 
   return (
-    <BaseNavigationBarView title={l10n.select('智能客服', 'AI customer', 'Khách hàng AI')}>
+    <BaseNavigationBarView title={l10n.text('aiCustomer')}>
       <KorvelScrollView>
         <div className="contact-card">
           <img
@@ -26,9 +26,7 @@ export function AiCustomerView() {
             alt=""
           />
           <p className="contact-soon">{I18nUtils.getLocalizedString(l10n, 'comingSoon')}</p>
-          <h2 className="contact-heading">
-            {l10n.select('聯絡我們', 'contact us', 'Liên hệ với chúng tôi')}
-          </h2>
+          <h2 className="contact-heading">{l10n.text('contactUs')}</h2>
           <p className="contact-phone">{config.customerServicePhone}</p>
           <a
             className="contact-link"

@@ -41,9 +41,7 @@ export function ChangePasswordView() {
   const passwordController = useScreenController();
 
   const passwordRule = (value: string) =>
-    value.length < MIN_PASSWORD_LENGTH
-      ? l10n.select('密碼過於簡單', 'the password is too simple', 'Mật khẩu quá đơn giản')
-      : null;
+    value.length < MIN_PASSWORD_LENGTH ? l10n.text('passwordValidError') : null;
 
   const ok = async () => {
     if (!form.validate()) return;
@@ -71,17 +69,14 @@ export function ChangePasswordView() {
   };
 
   return (
-    <BaseView
-      viewModel={changePasswordViewModel}
-      title={l10n.select('修改密碼', 'change password', 'Đổi mật khẩu')}
-    >
+    <BaseView viewModel={changePasswordViewModel} title={l10n.text('changePassword')}>
       <KorvelScrollView>
         <KorvelForm form={form} className="account-form">
           <PhoneMailFields phone={phoneController} mail={mailController} enabled={locked === null} />
           <KorvelTextField
             controller={passwordController}
-            labelText={l10n.select('新密碼', 'new password', 'MK mới')}
-            hintText={l10n.select('請輸入新密碼', 'new password', 'Nhập MK mới')}
+            labelText={l10n.text('newPassword')}
+            hintText={l10n.text('newPasswordHint')}
             keyboardType="visiblePassword"
             isPassword
             autoComplete="new-password"

@@ -2,7 +2,7 @@
 import { useNavigator } from '../../navigation/navigator_context.ts';
 import { Auth, ImgType, NextFunction } from '../../global/apply_enums.ts';
 import { useL10n } from '../../l10n/l10n_context.tsx';
-import type { AppLocalizations } from '../../l10n/app_localizations.ts';
+import type { AppLocalizations, PlainTextKey } from '../../l10n/app_localizations.ts';
 import { useGlobalState } from '../../provider/base_provider.tsx';
 import { useProvider } from '../../provider/bundle_scope.tsx';
 import { settingProvider } from '../../provider/setting/setting_provider.ts';
@@ -13,40 +13,38 @@ import type { RouteName } from '../../global/route_names.ts';
 import { assetImage } from '../common/asset_image.ts';
 import '../../styles/setting.css';
 
-type Texts = readonly [zh: string, en: string, vi: string];
-
 /** The entries of the settings list, in display order. */
 export class SettingButton {
   static readonly changePassword = new SettingButton(
     'assets/images/Icon/Icon_password02.png',
     '/changePassword',
     null,
-    ['修改密碼', 'change password', 'Đổi mật khẩu'],
+    'changePassword',
   );
   static readonly customerService = new SettingButton(
     'assets/images/Icon/Icon_Customer Servic.png',
     '/aiCustomer',
     null,
-    ['智能客服', 'AI customer', 'Khách hàng AI'],
+    'aiCustomer',
   );
   // One supplementary document after another; back ends the series.
   static readonly supplementaryUpload = new SettingButton(
     'assets/images/Icon/Icon_Upload.png',
     '/auth/img',
     { auth: Auth.insufficient, imgType: ImgType.insufficient, nextFunction: NextFunction.close },
-    ['補件上傳', 'documents upload', 'Tải bổ sung'],
+    'supplementaryUpload',
   );
   static readonly signContract = new SettingButton(
     'assets/images/Icon/Icon_Upload.png',
     '/borrow/contractList',
     null,
-    ['簽署合約', 'sign contract', 'Ký hợp đồng'],
+    'signContract',
   );
   static readonly deleteAccount = new SettingButton(
     'assets/images/Icon/Icon_people01.png',
     '/deleteAccountView',
     null,
-    ['刪除帳號', 'delete account', 'Xóa tài khoản'],
+    'deleteAccount',
   );
 
   static readonly values: readonly SettingButton[] = [
@@ -63,13 +61,13 @@ export class SettingButton {
     readonly icon: string,
     readonly route: RouteName,
     args: PhotoFlowArguments | null,
-    private readonly texts: Texts,
+    private readonly label: PlainTextKey,
   ) {
     this.arguments = args;
   }
 
   getLocalizedText(localizations: AppLocalizations): string {
-    return localizations.select(...this.texts);
+    return localizations.text(this.label);
   }
 }
 
@@ -93,7 +91,7 @@ export function SettingView() {
   };
 
   return (
-    <BaseNavigationBarView title={l10n.select('更多', 'more', 'Thêm')}>
+    <BaseNavigationBarView title={l10n.text('more')}>
       <ul className="setting-list">
         {SettingButton.values.map((entry) => (
           <li key={entry.route + entry.icon}>
@@ -110,7 +108,7 @@ export function SettingView() {
         ))}
         <li>
           <button type="button" className="setting-logout" onClick={logout}>
-            {l10n.select('登出', 'log out', 'Đăng xuất')}
+            {l10n.text('logOut')}
           </button>
         </li>
       </ul>

@@ -1,7 +1,7 @@
 // The password reset end to end in each language: the SMS code comes from the development outbox,
 // and afterwards only the new password logs in.
 import { describe, expect, it } from 'vitest';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations } from '../../../src/l10n/app_localizations.ts';
 import { LOGIN_TEXTS, phoneField } from '../login_screen.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import {
@@ -53,7 +53,7 @@ describe.each(LANGUAGES)('the password reset in $locale', (language: Language) =
     // the SMS.
     const code = topPage(page).getByRole('textbox', { name: t.code, exact: true });
     await code.waitFor();
-    const sent = keyedMessages.get('verificationCodeSent')![language.lang];
+    const sent = lookupAppLocalizations(language.lang).text('verificationCodeSent');
     await page.locator('.toast', { hasText: sent }).waitFor();
     expect(await code.getAttribute('autocomplete')).toBe('one-time-code');
     expect(await code.getAttribute('inputmode')).toBe('numeric');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations, type PlainTextKey } from '../../../src/l10n/app_localizations.ts';
 import { LOGIN_TEXTS } from '../login_screen.ts';
 import { LANGUAGES, launchChromium, openPhone, saveScreenshot, settled, type Language } from '../phone.ts';
 import { receivedCode, referencePhonesPerFile } from '../reference_phones.ts';
@@ -81,21 +81,19 @@ const TERMS = {
 const PHONES = { zh: '0955000001', en: '0955000002', vi: '0955000003' } as const;
 const HIGHLIGHT_PHONES = { zh: '0955000011', en: '0955000012', vi: '0955000013' } as const;
 
-function keyed(key: string, language: Language): string {
-  const text = keyedMessages.get(key)?.[language.lang];
-  if (text === undefined) throw new Error(`no keyed message ${key}`);
-  return text;
+function keyed(key: PlainTextKey, language: Language): string {
+  return lookupAppLocalizations(language.lang).text(key);
 }
 
 /** Waits for the toast of the key. */
-async function toastShown(page: Page, key: string, language: Language) {
+async function toastShown(page: Page, key: PlainTextKey, language: Language) {
   const shown = page.locator('.toast', { hasText: keyed(key, language) });
   await shown.waitFor();
   return shown;
 }
 
 /** Waits for the toast and for it to go: a toast set while another is showing is never shown. */
-async function toast(page: Page, key: string, language: Language): Promise<void> {
+async function toast(page: Page, key: PlainTextKey, language: Language): Promise<void> {
   await (await toastShown(page, key, language)).waitFor({ state: 'detached' });
 }
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { asObject, readInt, readList, readNumber, readText, type JsonObject } from '@tavimo/protocol';
 import type { BrowserContext, Page } from 'playwright-core';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations } from '../../../src/l10n/app_localizations.ts';
 import { isDark, popplerPages, type GreyPage } from '../../fixtures/poppler_pages.ts';
 import { endTour, LANGUAGES, saveScreenshot, settled } from '../phone.ts';
 import { referencePhonesPerFile } from '../reference_phones.ts';
@@ -260,7 +260,7 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
     await expectAccessible(page, 'borrow');
 
     await button(page, texts.submit).tap();
-    const finish = keyedMessages.get('borrowFinish')![language.lang];
+    const finish = lookupAppLocalizations(language.lang).text('borrowFinish');
     await top(page).locator('.home-notice-text', { hasText: finish }).waitFor();
     expect(await page.locator('.page').count()).toBe(2);
     await settled(page);
@@ -327,7 +327,9 @@ describe.each(LANGUAGES)('borrowing and signing in $locale', (language) => {
 
     await button(page, texts.submit).tap();
     await top(page).locator('.contract-list').waitFor();
-    await page.locator('.toast', { hasText: keyedMessages.get('contractSent')![language.lang] }).waitFor();
+    await page
+      .locator('.toast', { hasText: lookupAppLocalizations(language.lang).text('contractSent') })
+      .waitFor();
     await settled(page);
     await saveScreenshot(page, 'contract-sent', language);
     await expect.poll(() => listed.count()).toBe(0);

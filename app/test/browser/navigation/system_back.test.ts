@@ -3,7 +3,7 @@
 // closes the page; from a tab other than home it goes home, from home it leaves the app.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations } from '../../../src/l10n/app_localizations.ts';
 import { expectAccessible } from '../accessibility.ts';
 import { openSettings, texts, topPage, typeInto, waitForTitle } from '../account/account_screens.ts';
 import { LOGIN_TEXTS, phoneField } from '../login_screen.ts';
@@ -47,7 +47,7 @@ describe.each(LANGUAGES)('the system back in $locale', (language) => {
     ]);
     await chooser.setFiles(invitation.qrPngPath);
     await page
-      .locator('.toast', { hasText: keyedMessages.get('invitationCodeSuccess')?.[language.lang] })
+      .locator('.toast', { hasText: lookupAppLocalizations(language.lang).text('invitationCodeSuccess') })
       .waitFor();
     const mail = topPage(page).getByRole('textbox', { name: 'Email', exact: true });
     const phone = topPage(page).getByRole('textbox', { name: texts(language).phone, exact: true });

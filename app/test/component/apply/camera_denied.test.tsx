@@ -3,7 +3,7 @@
 // is given its words in the same language. The picker and the settings are the device's.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { lookupAppLocalizations, type PlainTextKey } from '../../../src/l10n/app_localizations.ts';
 import { Project } from '../../../src/model/apply/project.ts';
 import { CameraPermissionDenied } from '../../../src/platform/device_errors.ts';
 import { lendingServiceForFile, onTop, top, type Lang } from '../account/app_harness.tsx';
@@ -35,7 +35,7 @@ beforeEach(() => {
   device.settingsOpened = 0;
 });
 
-const text = (key: string, lang: Lang) => keyedMessages.get(key)![lang];
+const text = (key: PlainTextKey, lang: Lang) => lookupAppLocalizations(lang).text(key);
 const LABELS = {
   zh: { submit: '送出', face: '人臉辨識', camera: '相機' },
   en: { submit: 'submit', face: 'facial recognition', camera: 'camera' },
@@ -57,7 +57,7 @@ async function tapSelfieCamera(lang: Lang) {
 }
 
 describe.each(['zh', 'en', 'vi'] as const)('a refused camera on the selfie screen (%s)', (lang) => {
-  it.each([
+  it.each<[string, PlainTextKey, number]>([
     ['opens the settings', 'openAppSettings', 1],
     ['leaves them closed', 'notNow', 0],
   ])('explains why, and %s as asked', async (_, button, opened) => {

@@ -40,14 +40,15 @@ function validate(): boolean {
 }
 
 describe('KorvelButton', () => {
+  // The type scale's 16, 14 and 12 px: the token file's own test holds what each is.
   it.each([
-    ['a'.repeat(20), '16px'],
-    ['a'.repeat(21), '14px'],
-    ['a'.repeat(25), '14px'],
-    ['a'.repeat(30), '14px'],
-    ['a'.repeat(31), '12px'],
-    ['😀'.repeat(10), '16px'],
-    ['😀'.repeat(11), '14px'],
+    ['a'.repeat(20), 'var(--font-size-base)'],
+    ['a'.repeat(21), 'var(--font-size-s)'],
+    ['a'.repeat(25), 'var(--font-size-s)'],
+    ['a'.repeat(30), 'var(--font-size-s)'],
+    ['a'.repeat(31), 'var(--font-size-2xs)'],
+    ['😀'.repeat(10), 'var(--font-size-base)'],
+    ['😀'.repeat(11), 'var(--font-size-s)'],
   ])('a caption of %j is drawn at %s', (caption, size) => {
     render(<KorvelButton text={caption} onPressed={() => {}} />);
     expect(screen.getByRole('button', { name: caption }).style.fontSize).toBe(size);

@@ -210,7 +210,7 @@ describe('what users expect of an Android app', () => {
         m[2]!.toLowerCase(),
       ]),
     );
-    const css = readFileSync(join(app, 'src', 'styles', 'global.css'), 'utf8');
+    const css = readFileSync(join(app, 'src', 'styles', 'tokens.css'), 'utf8');
     const token = (name: string) => new RegExp(`--${name}: (#\\w+);`).exec(css)?.[1];
     expect(colours).toEqual({
       colorPrimary: token('primary'),

@@ -7,7 +7,7 @@ import {
   lookupAppLocalizations,
   resolveLanguage,
 } from '../../../src/l10n/app_localizations.ts';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { zhTW } from '../../../src/l10n/catalogue/zh_tw.ts';
 import { I18nUtils } from '../../../src/utils/i18n_utils.ts';
 
 const en = new AppLocalizationsEn();
@@ -56,7 +56,7 @@ describe('screen texts and titles by variant', () => {
     [en, 'Login', 'Tavimo 無限可能', 'en'],
     [vi, 'Đăng nhập', 'Tavimo Vô Hạn Khả Năng', 'vi'],
   ])('%o', (l10n, text, title, lang) => {
-    expect(l10n.select('登入', 'Login', 'Đăng nhập')).toBe(text);
+    expect(l10n.text('login')).toBe(text);
     expect(l10n.appTitle).toBe(title);
     expect(l10n.htmlLang).toBe(lang);
   });
@@ -64,7 +64,7 @@ describe('screen texts and titles by variant', () => {
 
 describe('keyed messages', () => {
   it("holds the 59 keys, then the client's own", () => {
-    const keys = [...keyedMessages.keys()];
+    const keys = Object.keys(zhTW.messages);
     expect(keys[0]).toBe('trackingDenied');
     expect(keys[58]).toBe('termsOfUseText');
     expect(keys.slice(59)).toEqual([
@@ -94,6 +94,7 @@ describe('keyed messages', () => {
     [en, 'nowLoading', 'Processing...one moment, please.'],
     [zh, '帳號或密碼錯誤', '帳號或密碼錯誤'],
     [en, 'constructor', 'constructor'],
+    [en, 'login', 'login'],
     [en, '', ''],
   ])('%o %j → %j', (l10n, key, text) => {
     expect(I18nUtils.getLocalizedString(l10n, key)).toBe(text);

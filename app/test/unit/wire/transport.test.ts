@@ -4,7 +4,7 @@
 import { parseQuery } from '@tavimo/protocol';
 import { describe, expect, it, vi } from 'vitest';
 import { RequestMode } from '../../../src/global/constants.ts';
-import { keyedMessages } from '../../../src/l10n/keyed_messages.ts';
+import { zhTW } from '../../../src/l10n/catalogue/zh_tw.ts';
 import {
   baseName,
   errorText,
@@ -299,7 +299,7 @@ describe('connection failures and their text form', () => {
     new TransportFailure('answerUnreadable'),
   ])('the text of $kind is its message key', (failure) => {
     expect(errorText(failure)).toBe(failure.kind);
-    expect(keyedMessages.has(failure.kind)).toBe(true);
+    expect(Object.hasOwn(zhTW.messages, failure.kind)).toBe(true);
   });
 
   it.each([
