@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { brandFonts } from './brand_fonts.ts';
+import { brandFonts } from './build/brand_fonts.ts';
 import { enUS } from './src/l10n/catalogue/en_us.ts';
 import { viVN } from './src/l10n/catalogue/vi_vn.ts';
 import { zhTW } from './src/l10n/catalogue/zh_tw.ts';
-import { pdfAssets } from './pdf_assets.ts';
-import { precompress } from './precompress.ts';
-import { tesseractAssets } from './tesseract_assets.ts';
-import { webViewUpdatePage } from './webview_update_page.ts';
-import { zxingAssets } from './zxing_assets.ts';
+import { pdfAssets } from './build/pdf_assets.ts';
+import { precompress } from './build/precompress.ts';
+import { tesseractAssets } from './build/tesseract_assets.ts';
+import { webViewUpdatePage } from './build/webview_update_page.ts';
+import { zxingAssets } from './build/zxing_assets.ts';
 
 const envDir = new URL('..', import.meta.url).pathname;
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {

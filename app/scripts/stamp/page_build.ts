@@ -3,7 +3,7 @@
 // the app's own stamping, whose imports reach the configuration and the device plugins.
 import { readFileSync } from 'node:fs';
 import { build } from 'vite';
-import { pdfAssets } from '../../pdf_assets.ts';
+import { pdfAssets } from '../../build/pdf_assets.ts';
 
 export const pageDir = new URL('.', import.meta.url).pathname;
 const appDir = new URL('../..', import.meta.url).pathname;

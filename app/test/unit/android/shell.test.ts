@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { tesseractFiles } from '../../../tesseract_assets.ts';
+import { tesseractFiles } from '../../../build/tesseract_assets.ts';
 
 const app = new URL('../../../', import.meta.url).pathname;
 const source = (set: string) => join(app, 'android', 'app', 'src', set);

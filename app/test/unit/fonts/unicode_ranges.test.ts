@@ -1,6 +1,6 @@
 // The unicode-range arithmetic that keeps the font slices off the characters of the app's faces.
 import { describe, expect, it } from 'vitest';
-import { formatRanges, parseRanges, rangesOf, subtractRanges } from '../../../unicode_ranges.ts';
+import { formatRanges, parseRanges, rangesOf, subtractRanges } from '../../../build/unicode_ranges.ts';
 
 describe('unicode ranges', () => {
   it.each([

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
-const appDir = new URL('.', import.meta.url).pathname;
+const appDir = new URL('..', import.meta.url).pathname;
 const cacheDir = join(appDir, '..', 'node_modules', '.cache', 'brand-fonts');
 const require = createRequire(import.meta.url);
 
