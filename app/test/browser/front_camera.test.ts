@@ -49,7 +49,9 @@ function writeHalfDarkVideo(path: string): void {
 beforeAll(async () => {
   const built = await build({
     stdin: {
-      contents: `export { nativeImagePicker } from './native/native_image_picker.ts';`,
+      // The page stands alone: it takes the design tokens the app's style sheet brings.
+      contents: `import '../styles/tokens.css';
+export { nativeImagePicker } from './native/native_image_picker.ts';`,
       resolveDir: new URL('../../src/platform/', import.meta.url).pathname,
       loader: 'ts',
     },
