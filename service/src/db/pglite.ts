@@ -1,10 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
-import { ChangeLog, scopeOf, type WriteScope } from './changes.ts';
+import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
-
-// A plain SELECT, or one behind common table expressions none of which writes.
-const isReadOnly = (text: string) =>
-  /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 export async function openPglite(dataDir: string): Promise<Database> {
   // The default 128 MB of shared buffers is written through at start and held for good; the
@@ -42,5 +38,6 @@ export async function openPglite(dataDir: string): Promise<Database> {
     },
     close: () => db.close(),
     changes: () => changes,
+    soleWriter: true,
   };
 }
