@@ -9,14 +9,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { Code } from '../src/refusal.ts';
 import { SHARED_SESSION_LIFETIME } from '../src/sessions.ts';
-import { md5, TestClient } from './support/client.ts';
+import { md5, TestClient, type Answer } from './support/client.ts';
 import { newUser } from './support/fixtures.ts';
 import { startTestService, TestClock } from './support/service.ts';
 
 interface Case {
   readonly ending: string;
   /** Ends the session of `device` by a call of `through` (both the user's, on the first process). */
-  readonly end: (through: TestClient, userId: number, password: string, phone: string) => Promise<unknown>;
+  readonly end: (through: TestClient, userId: number, password: string, phone: string) => Promise<Answer>;
   /** Whether the caller's own device is the one ended (else a second device is). */
   readonly ownDevice: boolean;
 }
