@@ -5,7 +5,7 @@ import type { Database, Sql } from './database.ts';
 export async function openPglite(dataDir: string): Promise<Database> {
   // The default 128 MB of shared buffers is written through at start and held for good; the
   // working set here is a few megabytes, and the files below sit in the system's page cache.
-  const options = { postgresqlconf: 'shared_buffers=16MB' };
+  const options = { postgresqlconf: 'shared_buffers=8MB' };
   const db = dataDir === 'memory' ? new PGlite(options) : new PGlite(dataDir, options);
   await db.waitReady;
   // The data directory belongs to this process alone, so what it writes here is all that changes.
