@@ -44,8 +44,12 @@ interface Server {
   readonly lines: Interface;
 }
 
+/** The Node flags of the service's start script (service/package.json), for the services here. */
+const SERVICE_FLAGS = ['--max-semi-space-size=2'];
+
 async function startServer(name: string, file: string, args: string[]): Promise<Server> {
-  const child = spawn(tsx, [script(file), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const flags = file === 'serve.ts' ? SERVICE_FLAGS : [];
+  const child = spawn(tsx, [...flags, script(file), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout! });
   const line = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);

@@ -2,7 +2,6 @@
 // pixel limit; a signed contract is a PDF that opens, with the pages of the contract issued.
 // Decoding and parsing hold memory, so only a few run at once; the rest wait their turn.
 import { readFile } from 'node:fs/promises';
-import { PDFDocument } from 'pdf-lib';
 import type { Sharp, SharpOptions } from 'sharp';
 import { refuse } from './refusal.ts';
 
@@ -62,6 +61,8 @@ export function checkPicture(path: string): Promise<void> {
 /** The pages of a PDF that opens whole; null when it does not. */
 export async function pageCount(bytes: Uint8Array): Promise<number | null> {
   if (Buffer.from(bytes.subarray(0, 5)).toString('latin1') !== '%PDF-') return null;
+  // Loaded at the first signed contract, as the picture decoder is at the first picture.
+  const { PDFDocument } = await import('pdf-lib');
   try {
     const document = await PDFDocument.load(bytes, { updateMetadata: false, throwOnInvalidObject: true });
     const pages = document.getPages();

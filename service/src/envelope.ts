@@ -7,8 +7,6 @@ import {
   isJsonObject,
   JsonFloat,
   parseQuery,
-  signMsgEncode,
-  signResponse,
   type Company,
   type JsonObject,
   type JsonValue,
@@ -16,6 +14,7 @@ import {
 import { languageOf, message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 import { sameText } from './same_text.ts';
+import { answerSignature, signText } from './signing.ts';
 
 export interface SignedRequest {
   readonly version: string;
@@ -71,7 +70,7 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
   if (typeof version !== 'string' || typeof signMsg !== 'string' || !isJsonObject(data)) {
     throw new Refusal(Code.fail, 'badSignature');
   }
-  const expected = signMsgEncode(encodeJson(data), version, korvel);
+  const expected = signText(encodeJson(data), version, korvel);
   if (!sameText(expected, signMsg.toLowerCase())) throw new Refusal(Code.fail, 'badSignature');
   // Unsigned, so checked only for their form: they are stored and shown nowhere else.
   if (fields.get('channel') !== CHANNEL) throw new Refusal(Code.fail, 'badRequest', 'channel');
@@ -84,7 +83,7 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
 
 /** The answer's text: keys code, msg, data, signMsg in that order. */
 export function answerText(code: number, msg: string, data: JsonValue, pellax: Company): string {
-  return encodeJson({ code, msg, data, signMsg: signResponse(data, msg, pellax) });
+  return encodeJson({ code, msg, data, signMsg: answerSignature(data, msg, pellax) });
 }
 
 export function refusalText(refusal: Refusal, language: Language, pellax: Company): string {

@@ -3,6 +3,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { IncomingMessage } from 'node:http';
 import { secureHeaders } from 'hono/secure-headers';
 import type { Admin } from './admin/admin.ts';
 import type { Deps, Endpoint } from './call.ts';
@@ -54,6 +55,40 @@ function declaredLength(max: number, onError: () => Response): MiddlewareHandler
     Number(c.req.header('content-length') ?? 0) > max ? Promise.resolve(onError()) : next();
 }
 
+/** Whether the body's length is declared, so that Node's parser ends it there. */
+const hasDeclaredLength = (incoming: IncomingMessage) =>
+  incoming.headers['content-length'] !== undefined && incoming.headers['transfer-encoding'] === undefined;
+
+/**
+ * A body of declared length read straight from Node's request, as text without a leading byte
+ * order mark (as Request.text() reads it): building the web Request for it cost more than the
+ * rest of a form save.
+ */
+function bodyText(incoming: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.once('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      resolve(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    });
+    incoming.once('error', reject);
+  });
+}
+
+/**
+ * Refuses a JSON body over max. One of declared length is refused by its declaration and read
+ * later; any other is counted as it is read, before the handler (hono's bodyLimit).
+ */
+function jsonLimit(max: number, onError: () => Response): MiddlewareHandler {
+  const counted = bodyLimit({ maxSize: max, onError });
+  const declared = declaredLength(max, onError);
+  return (c, next) => (hasDeclaredLength(incomingOf(c)) ? declared(c, next) : counted(c, next));
+}
+
+/** Node's request behind a hono context: the app is only ever served through the node listener. */
+const incomingOf = (c: Context) => (c.env as HttpBindings).incoming;
+
 /** The raw query of a URL, "+" and percent escapes untouched. */
 function searchOf(url: string): string {
   const start = url.indexOf('?');
@@ -89,8 +124,7 @@ export interface HttpOptions {
  * request, a cost the hot reads feel.
  */
 function headerOf(c: Context, name: string): string | undefined {
-  // The app is only ever served through the node listener, which binds the request it parsed.
-  const value = (c.env as HttpBindings).incoming.headers[name];
+  const value = incomingOf(c).headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
@@ -119,9 +153,11 @@ export function createHttpApp(
         if (method === 'GET') return { fields: fieldsFromQuery(searchOf(c.req.url)), files: NO_FILES };
         if (method === 'POST') {
           // The client posts JSON only; a page elsewhere can post text/plain with the cookie.
+          const incoming = incomingOf(c);
           const type = (headerOf(c, 'content-type') ?? '').split(';')[0]!.trim().toLowerCase();
           if (type !== 'application/json') throw new Refusal(Code.fail, 'badRequest', 'content type');
-          return { fields: fieldsFromJsonBody(await c.req.text()), files: NO_FILES };
+          const text = hasDeclaredLength(incoming) ? await bodyText(incoming) : await c.req.text();
+          return { fields: fieldsFromJsonBody(text), files: NO_FILES };
         }
         return readMultipart({
           body: c.req.raw.body,
@@ -149,7 +185,7 @@ export function createHttpApp(
     const limit =
       endpoint.method === 'UPLOAD'
         ? declaredLength(UPLOAD_LIMIT, tooLarge('uploadTooLarge'))
-        : bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge('badRequest') });
+        : jsonLimit(JSON_LIMIT, tooLarge('badRequest'));
     const handler = async (c: Context) => {
       const cookies: string[] = [];
       const text = dispatcher.answer(await dispatcher.run(endpoint, exchangeOf(c, endpoint.method, cookies)));
@@ -189,7 +225,7 @@ export function createHttpApp(
 
   // An API path that no endpoint has is refused in the envelope, in the caller's language, and
   // never answered with the client.
-  app.all('/api/*', bodyLimit({ maxSize: JSON_LIMIT, onError: tooLarge('badRequest') }), async (c) => {
+  app.all('/api/*', jsonLimit(JSON_LIMIT, tooLarge('badRequest')), async (c) => {
     const method = c.req.method === 'GET' ? 'GET' : 'POST';
     const { language } = await dispatcher.run(null, exchangeOf(c, method, []));
     return new Response(refusalText(new Refusal(Code.notFound, 'notFound', ''), language, config.pellax), {

@@ -138,7 +138,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
     const files = await directoryFileStore(join(dataDir, 'files'), referencedFiles(db));
     cleanups.push(() => files.close());
     const devOutbox = config.mode === 'development' ? new DevelopmentSmsGateway(clock) : null;
-    const cache = new ReadCache(db);
+    const cache = new ReadCache(db, clock);
     // The embedded database has one process; a server's processes must count together.
     const counter = embedded ? new MemoryWindowCounter(clock) : new WindowRows(db, clock);
     const deps: Deps = {

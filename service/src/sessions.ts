@@ -11,6 +11,11 @@ export const LIFETIME = 30 * DAY;
 export const IDLE_LIMIT = 30 * MINUTE;
 /** Use is written down at most this often, so that reads stay reads (and cached). */
 const SEEN_STEP = MINUTE;
+/**
+ * With several processes on one server, how long a lookup is kept at most: a session ended through
+ * another process is still accepted here for up to this long. One ended here is refused at once.
+ */
+export const SHARED_SESSION_LIFETIME = 1000;
 
 interface SessionRow {
   readonly user_id: number;
@@ -23,6 +28,7 @@ interface SessionRow {
 const SESSION_ROWS: Source<SessionRow | null> = {
   tables: ['sessions'],
   user: (row) => row?.user_id ?? null,
+  sharedLifetime: SHARED_SESSION_LIFETIME,
 };
 
 export interface Session {

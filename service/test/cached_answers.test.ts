@@ -1,7 +1,8 @@
 // The read cache against writes: after each write by (or on behalf of) one user, the writer's
 // devices read the new answer at once, and another user's cached answers (session and home
 // state) stay valid unless the write cannot tell whose rows it changed. PostgreSQL may be written
-// by other processes, so nothing is cached there and only the answers are checked.
+// by other processes, so there only the session lookup is kept, for a second at most
+// (shared_sessions.test.ts), and only the answers are checked.
 import { readInt } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
@@ -214,11 +215,11 @@ describe('cached answers after a write', () => {
     expect(await home(other.client, other.userId)).toBe(2);
     const served = { hits: service.readCache.hits - hits, misses: service.readCache.misses - misses };
     // The other user's request looks up the session and the home state.
-    const expected = !caching
-      ? { hits: 0, misses: 0 }
-      : othersKept
-        ? { hits: 2, misses: 0 }
-        : { hits: 1, misses: 1 };
+    if (!caching) {
+      expect(served.hits + served.misses).toBe(1);
+      return;
+    }
+    const expected = othersKept ? { hits: 2, misses: 0 } : { hits: 1, misses: 1 };
     expect(served).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The envelope in both directions: signatures checked on every request form, answers signed in
 // the fixed key order, refusals worded in the device language.
 import { buildEnvelope, encodeJson, JsonFloat, type JsonValue } from '@tavimo/protocol';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -175,6 +176,41 @@ describe('the front door', () => {
       expect((await client.get('/api/apply/getCreditAmount/', { userId })).code).toBe(200);
     },
   );
+
+  /** Posts body to the logout (which needs no session), with its length declared or in chunks. */
+  const postFramed = (body: string, framing: 'declared' | 'chunked') =>
+    new Promise<string>((resolve, reject) => {
+      const bytes = Buffer.from(body);
+      const headers: Record<string, string | number> = { 'content-type': 'application/json; charset=utf-8' };
+      if (framing === 'declared') headers['content-length'] = bytes.length;
+      const req = request(`${service.url}/api/user/logout/`, { method: 'POST', headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      const half = bytes.length >> 1;
+      req.write(bytes.subarray(0, half));
+      req.end(bytes.subarray(half));
+    });
+
+  it.each([
+    { body: 'signed', framing: 'declared', answer: /^\{"code":200,/ },
+    { body: 'signed', framing: 'chunked', answer: /^\{"code":200,/ },
+    { body: 'signed after a byte order mark', framing: 'declared', answer: /^\{"code":200,/ },
+    { body: 'signed after a byte order mark', framing: 'chunked', answer: /^\{"code":200,/ },
+    { body: 'over 256 KiB', framing: 'declared', answer: /^\{"code":400,"msg":"The request is malformed"/ },
+  ] as const)('reads a JSON body $body with its length $framing', async ({ body, framing, answer }) => {
+    const signed = new TestClient(service.url, 'en').postBody({});
+    const text =
+      body === 'signed'
+        ? signed
+        : body === 'over 256 KiB'
+          ? signed + ' '.repeat(256 * 1024)
+          : `\ufeff${signed}`;
+    expect(await postFramed(text, framing)).toMatch(answer);
+  });
 
   it('answers a request line over the limit with 431, not a reset', async () => {
     const { port } = new URL(service.url);

@@ -1,7 +1,10 @@
-// The read cache on the embedded database when a write lands while an answer is being computed.
+// The read cache on the embedded database when a write lands while an answer is being computed,
+// and on a database that other processes write to, where an answer is kept for a bounded time.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChangeLog } from '../src/db/changes.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { ReadCache } from '../src/read_cache.ts';
+import { TestClock } from './support/service.ts';
 
 let db: Database;
 beforeAll(async () => {
@@ -22,7 +25,7 @@ describe('an answer computed while a write lands', () => {
   ])('is not served stale when $writer writes the table meanwhile', async ({ writerId, after }) => {
     await db.query('DELETE FROM points WHERE user_id = ANY($1)', [[1, 2]]);
     await db.query('INSERT INTO points (user_id, value) VALUES ($1, 1), ($2, 1)', [1, 2]);
-    const cache = new ReadCache(db);
+    const cache = new ReadCache(db, new TestClock().now);
     const source = { tables: ['points'], user: () => 1 };
     const overtaken = await cache.get('points:1', source, async () => {
       const value = await valueOf(1);
@@ -35,5 +38,47 @@ describe('an answer computed while a write lands', () => {
     const { hits } = cache;
     expect(await cache.get('points:1', source, () => valueOf(1))).toBe(after);
     expect(cache.hits).toBe(hits + 1);
+  });
+});
+
+describe('answers when other processes write too', () => {
+  const LIFETIME = 1000;
+  /** The same database as a server that others write to too: this process sees the writes of log. */
+  const shared = (log = db.changes()): Database => ({ ...db, soleWriter: false, changes: () => log });
+
+  it.each([
+    { when: 'within the lifetime', after: LIFETIME - 1, kept: true },
+    { when: 'once the lifetime has passed', after: LIFETIME, kept: false },
+  ])('are served from the cache only $when', async ({ after, kept }) => {
+    await db.query('DELETE FROM points WHERE user_id = ANY($1)', [[3]]);
+    await db.query('INSERT INTO points (user_id, value) VALUES ($1, 1)', [3]);
+    const clock = new TestClock();
+    // Writes through db are another process's: this one does not see them.
+    const cache = new ReadCache(shared(new ChangeLog()), clock.now);
+    const source = { tables: ['points'], user: () => 3, sharedLifetime: LIFETIME };
+    expect(await cache.get('points:3', source, () => valueOf(3))).toBe(1);
+    await setValue(3, 2);
+    clock.advance(after);
+    expect(await cache.get('points:3', source, () => valueOf(3))).toBe(kept ? 1 : 2);
+  });
+
+  it("are read again at once after this process's own write", async () => {
+    await db.query('DELETE FROM points WHERE user_id = ANY($1)', [[4]]);
+    await db.query('INSERT INTO points (user_id, value) VALUES ($1, 1)', [4]);
+    const cache = new ReadCache(shared(), new TestClock().now);
+    const source = { tables: ['points'], user: () => 4, sharedLifetime: LIFETIME };
+    expect(await cache.get('points:4', source, () => valueOf(4))).toBe(1);
+    await setValue(4, 2);
+    expect(await cache.get('points:4', source, () => valueOf(4))).toBe(2);
+  });
+
+  it('are never kept from a source without a lifetime', async () => {
+    const cache = new ReadCache(shared(), new TestClock().now);
+    const source = { tables: ['points'], user: () => 5 };
+    let computed = 0;
+    const read = () => cache.get('points:5', source, async () => ++computed);
+    await read();
+    expect(await read()).toBe(2);
+    expect(cache.hits).toBe(0);
   });
 });

@@ -7,6 +7,10 @@ export interface WriteScope {
   readonly user: number | null;
 }
 
+/** A plain SELECT, or one behind common table expressions none of which writes. */
+export const isReadOnly = (text: string) =>
+  /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
+
 const INSERT = /^\s*INSERT\s+INTO\s+(\w+)\s*\(([^)]*)\)\s*VALUES\s*\(([^)]*)\)(.*)$/is;
 const UPDATE = /^\s*UPDATE\s+(\w+)\s+SET\s+(.*?)\s+WHERE\s+(.*)$/is;
 const DELETE = /^\s*DELETE\s+FROM\s+(\w+)\s+()WHERE\s+(.*)$/is;

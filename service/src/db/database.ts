@@ -14,11 +14,13 @@ export interface Database extends Sql {
   /** Runs several statements without parameters (migrations). */
   exec(text: string): Promise<void>;
   close(): Promise<void>;
+  /** The writes made through this object. */
+  changes(): ChangeLog;
   /**
-   * The writes made through this object, when this process is the database's only writer (the
-   * embedded database); null for a server that other processes may write to.
+   * Whether they are all the writes there are: true for the embedded database, false for a server
+   * that other processes may write to.
    */
-  changes(): ChangeLog | null;
+  readonly soleWriter: boolean;
 }
 
 export interface DatabaseOptions {

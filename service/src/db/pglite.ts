@@ -1,15 +1,11 @@
 import { PGlite } from '@electric-sql/pglite';
-import { ChangeLog, scopeOf, type WriteScope } from './changes.ts';
+import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
-
-// A plain SELECT, or one behind common table expressions none of which writes.
-const isReadOnly = (text: string) =>
-  /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 export async function openPglite(dataDir: string): Promise<Database> {
   // The default 128 MB of shared buffers is written through at start and held for good; the
   // working set here is a few megabytes, and the files below sit in the system's page cache.
-  const options = { postgresqlconf: 'shared_buffers=16MB' };
+  const options = { postgresqlconf: 'shared_buffers=8MB' };
   const db = dataDir === 'memory' ? new PGlite(options) : new PGlite(dataDir, options);
   await db.waitReady;
   // The data directory belongs to this process alone, so what it writes here is all that changes.
@@ -42,5 +38,6 @@ export async function openPglite(dataDir: string): Promise<Database> {
     },
     close: () => db.close(),
     changes: () => changes,
+    soleWriter: true,
   };
 }

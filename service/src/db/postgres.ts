@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import pg from 'pg';
+import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
 import { PostgresHealth } from './postgres_faults.ts';
 
@@ -48,9 +49,17 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
   });
   const health = new PostgresHealth(pool);
-  const wrap = (target: pg.Pool | pg.PoolClient): Sql => ({
-    query: <T extends object>(text: string, params: readonly unknown[] = []) =>
-      health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows),
+  // Only this process's writes: others' are not seen here (read_cache.ts bounds what that means).
+  const changes = new ChangeLog();
+  const wrap = (target: pg.Pool | pg.PoolClient, written?: (WriteScope | null)[]): Sql => ({
+    async query<T extends object>(text: string, params: readonly unknown[] = []) {
+      if (!isReadOnly(text)) {
+        const scope = scopeOf(text, params);
+        changes.record(scope);
+        written?.push(scope);
+      }
+      return health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows);
+    },
   });
   return {
     ...wrap(pool),
@@ -58,9 +67,10 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
       const client = await health.run(() => pool.connect());
       const release = health.watch(client);
       let failure: unknown;
+      const written: (WriteScope | null)[] = [];
       try {
         await health.run(() => client.query('BEGIN'));
-        const result = await body(wrap(client));
+        const result = await body(wrap(client, written));
         await health.run(() => client.query('COMMIT'));
         return result;
       } catch (error) {
@@ -70,11 +80,17 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
         throw error;
       } finally {
         release(failure);
+        // Again once it ended, as on the embedded database: a read between a statement and the
+        // commit saw the rows before it.
+        for (const scope of written) changes.record(scope);
       }
     },
-    exec: (text) => health.run(async () => void (await pool.query(text))),
+    exec: (text) => {
+      changes.record(null);
+      return health.run(async () => void (await pool.query(text)));
+    },
     close: () => pool.end(),
-    // Other processes may write to a server: nothing read from it is kept.
-    changes: () => null,
+    changes: () => changes,
+    soleWriter: false,
   };
 }

@@ -3,12 +3,15 @@
 // pdf-lib subsets through a fontkit 1 style API (subset.encodeStream()). The fontkit fork it
 // ships with produces a broken subset of this font (the glyphs render blank), so pdf-lib is
 // handed fontkit 2 behind a small adapter that offers the old streaming call.
-import * as fontkit from 'fontkit';
+import type * as FontkitModule from 'fontkit';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Fontkit } from 'pdf-lib/cjs/types/fontkit';
 
 const require = createRequire(import.meta.url);
+/** Loaded at the first name checked or document written, not with the service. */
+let fontkit: typeof FontkitModule | undefined;
+const fontkitModule = () => (fontkit ??= require('fontkit') as typeof FontkitModule);
 
 export type Weight = 'regular' | 'bold';
 
@@ -18,7 +21,7 @@ const FILES: Record<Weight, string> = {
 };
 
 const bytesCache = new Map<Weight, Uint8Array>();
-const parsed = new WeakMap<Uint8Array, fontkit.Font>();
+const parsed = new WeakMap<Uint8Array, FontkitModule.Font>();
 
 export function fontBytes(weight: Weight): Uint8Array {
   let bytes = bytesCache.get(weight);
@@ -45,10 +48,10 @@ function encodedStream(encode: () => Uint8Array): StreamLike {
   return stream;
 }
 
-function parse(data: Uint8Array): fontkit.Font {
+function parse(data: Uint8Array): FontkitModule.Font {
   let font = parsed.get(data);
   if (font === undefined) {
-    const created = fontkit.create(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+    const created = fontkitModule().create(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
     if (!('createSubset' in created)) throw new Error('Expected a single font, not a collection');
     font = created;
     parsed.set(data, font);

@@ -1,6 +1,5 @@
 // Borrow requests: the record, awaiting signature, and the contract generated for it.
 import type { Sql } from '../db/database.ts';
-import { generateContract } from '../documents/contract.ts';
 import type { StoreGenerated } from '../files.ts';
 import { identityOf, maskIdNo } from './borrower.ts';
 import { monthlyPayment, planSchedule, upfrontFee } from './loans.ts';
@@ -47,6 +46,9 @@ export async function createBorrow(
   const borrowId = row!.id;
   const [user] = await sql.query<{ phone: string }>('SELECT phone FROM users WHERE id = $1', [userId]);
   const identity = await identityOf(sql, userId);
+  // The PDF engine and the font are loaded at the first contract: a service that issues none
+  // never holds them.
+  const { generateContract } = await import('../documents/contract.ts');
   const contract = await generateContract({
     contractNo: contractNo(borrowId),
     date,

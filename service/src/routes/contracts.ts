@@ -1,7 +1,6 @@
 // Contracts to sign: the list, the documents (contracts and the public terms), signed uploads.
 import { readInt, readText } from '@tavimo/protocol';
 import { type Call, type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
-import { termsDocument } from '../documents/terms.ts';
 import type { SignPoint } from '../documents/contract.ts';
 import { disburse, isoDate } from '../domain/loans.ts';
 import { float } from '../envelope.ts';
@@ -103,6 +102,7 @@ export async function loadDocument(deps: Deps, call: Call): Promise<Uint8Array> 
   const borrowId = recordId(call.data, 'borrowId');
   const path = readText(call.data, 'contractPath');
   if (userId === PUBLIC && borrowId === PUBLIC) {
+    const { termsDocument } = await import('../documents/terms.ts');
     const terms = termsDocument(path);
     if (terms === null) refuse('notFound', '', Code.notFound);
     return terms;
