@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { JsonValue } from '@tavimo/protocol';
-import { answerText } from '../src/envelope.ts';
+import { answerText } from '../src/wire/envelope.ts';
 import { PELLAX } from '../test/support/service.ts';
 import { PATHS } from './requests.ts';
 

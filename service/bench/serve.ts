@@ -6,7 +6,7 @@
 // with its resident memory, and runs until its standard input closes.
 import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
-import { MINUTE } from '../src/clock.ts';
+import { MINUTE } from '../src/setup/clock.ts';
 import { startService } from '../src/index.ts';
 import { TestClient } from '../test/support/client.ts';
 import { TEST_ENV_FILE } from '../test/support/service.ts';

@@ -1,6 +1,6 @@
 // npm run admin -- <command>: through the running service when there is one, otherwise on the
 // database directly (the embedded database must never be opened by two processes at once).
-import { defaultDataDir, modeFromEnv } from '../src/config.ts';
+import { defaultDataDir, modeFromEnv } from '../src/setup/config.ts';
 import { ADMIN_HELP, runAdminCommand } from '../src/admin/commands.ts';
 import { startService } from '../src/index.ts';
 import { readAdminLink } from './admin_link.ts';

@@ -1,6 +1,6 @@
 // npm start: build the client, start the service on 127.0.0.1 and print what a newcomer needs.
 import { spawnSync } from 'node:child_process';
-import { modeFromEnv, repoRoot } from '../src/config.ts';
+import { modeFromEnv, repoRoot } from '../src/setup/config.ts';
 import { startService } from '../src/index.ts';
 import { newAdminToken, writeAdminLink } from './admin_link.ts';
 import { stopOnSignals } from './stop_on_signals.ts';

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACEHOLDER_FORMS } from '../src/admin/placeholders.ts';
 import { runAdminCommand } from '../src/admin/commands.ts';
 import type { RunningService } from '../src/index.ts';
-import { isLoopback } from '../src/loopback.ts';
+import { isLoopback } from '../src/http/loopback.ts';
 import { TestClient } from './support/client.ts';
 import { JPEG, newUser, photo, PNG } from './support/fixtures.ts';
 import { readProject } from './support/records.ts';

@@ -1,7 +1,7 @@
 // The Android app's pages come from an origin of their own: the API answers that origin with
 // credentials, preflights included, and gives every other origin nothing to read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseAppOrigins, refuseCrossSiteAppOrigins } from '../src/app_origins.ts';
+import { parseAppOrigins, refuseCrossSiteAppOrigins } from '../src/http/app_origins.ts';
 import type { RunningService } from '../src/index.ts';
 import { startTestService } from './support/service.ts';
 

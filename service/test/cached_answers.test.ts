@@ -6,7 +6,7 @@
 import { readInt } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
-import { Code } from '../src/refusal.ts';
+import { Code } from '../src/wire/refusal.ts';
 import { TestClient, md5 } from './support/client.ts';
 import { CONTACT_INFO, completeProjectOne, newUser, photo, signContract } from './support/fixtures.ts';
 import { startTestService } from './support/service.ts';

@@ -2,8 +2,8 @@
 // passed it on, and then only as far as trusted proxies wrote it; budgets count by that address.
 // The service sits behind a real forwarding proxy on loopback, its clients on addresses of their own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE } from '../src/clock.ts';
-import { TrustedProxies } from '../src/client_address.ts';
+import { MINUTE } from '../src/setup/clock.ts';
+import { TrustedProxies } from '../src/http/client_address.ts';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
 import { startForwardingProxy, type ForwardingProxy } from './support/forwarding_proxy.ts';

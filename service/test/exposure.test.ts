@@ -4,7 +4,7 @@ import { readRecords } from '@tavimo/protocol';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
-import { isLoopbackHost } from '../src/loopback.ts';
+import { isLoopbackHost } from '../src/http/loopback.ts';
 import type { TestClient } from './support/client.ts';
 import { newUser } from './support/fixtures.ts';
 import { readProject } from './support/records.ts';

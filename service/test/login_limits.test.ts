@@ -3,10 +3,10 @@
 // resets have budgets per client address and overall. Every client here is a real connection
 // from its own loopback address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY, MINUTE } from '../src/clock.ts';
+import { DAY, MINUTE } from '../src/setup/clock.ts';
 import type { CreatedUser, RunningService } from '../src/index.ts';
-import { DEFAULT_LIMITS } from '../src/limits.ts';
-import { FAILURES_PER_CLIENT, LoginGuard, MAX_DELAY } from '../src/login_guard.ts';
+import { DEFAULT_LIMITS } from '../src/guards/limits.ts';
+import { FAILURES_PER_CLIENT, LoginGuard, MAX_DELAY } from '../src/guards/login_guard.ts';
 import { md5, TestClient, type Answer } from './support/client.ts';
 import { fetchFrom } from './support/from_address.ts';
 import { NO_BUDGETS, startTestService, TestClock } from './support/service.ts';

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
-import { loadConfig } from '../src/config.ts';
-import { contentSecurityPolicy } from '../src/page_policy.ts';
+import { loadConfig } from '../src/setup/config.ts';
+import { contentSecurityPolicy } from '../src/http/page_policy.ts';
 import { startTestService, TEST_ENV_FILE } from './support/service.ts';
 
 const staticDir = mkdtempSync(join(tmpdir(), 'tavimo-static-'));

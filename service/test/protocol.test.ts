@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { format } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { asRefusal } from '../src/dispatch.ts';
+import { asRefusal } from '../src/wire/dispatch.ts';
 import type { RunningService } from '../src/index.ts';
 import { md5, TestClient } from './support/client.ts';
 import { newUser, PDF, photo, userWithContract } from './support/fixtures.ts';

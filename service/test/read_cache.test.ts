@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeLog } from '../src/db/changes.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
-import { ReadCache } from '../src/read_cache.ts';
+import { ReadCache } from '../src/db/read_cache.ts';
 import { TestClock } from './support/service.ts';
 
 let db: Database;

@@ -1,8 +1,8 @@
 // Sessions end after 30 minutes without a request, and 30 days after login however busy.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY, MINUTE } from '../src/clock.ts';
+import { DAY, MINUTE } from '../src/setup/clock.ts';
 import type { RunningService } from '../src/index.ts';
-import { IDLE_LIMIT, LIFETIME } from '../src/sessions.ts';
+import { IDLE_LIMIT, LIFETIME } from '../src/guards/sessions.ts';
 import { TestClient } from './support/client.ts';
 import { startTestService, TestClock } from './support/service.ts';
 

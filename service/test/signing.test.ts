@@ -1,7 +1,7 @@
 // The service's native signatures are the ones the client's portable code computes, byte for byte.
 import { encodeJson, JsonFloat, signMsgEncode, signResponse, type JsonValue } from '@tavimo/protocol';
 import { describe, expect, it } from 'vitest';
-import { answerSignature, signText } from '../src/signing.ts';
+import { answerSignature, signText } from '../src/wire/signing.ts';
 import { KORVEL, PELLAX } from './support/service.ts';
 
 const DATA: [string, JsonValue][] = [

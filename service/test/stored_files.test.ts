@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { directoryFileStore, withGeneratedFiles } from '../src/files.ts';
+import { directoryFileStore, withGeneratedFiles } from '../src/files/store.ts';
 import { startService, type RunningService } from '../src/index.ts';
 import { TestClient } from './support/client.ts';
 import { newUser, photo } from './support/fixtures.ts';

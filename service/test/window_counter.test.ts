@@ -3,11 +3,11 @@
 // latter on PGlite and, in the suite's second run, on the PostgreSQL server.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE } from '../src/clock.ts';
+import { MINUTE } from '../src/setup/clock.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { migrate } from '../src/db/migrations.ts';
-import { MemoryWindowCounter, type Rule, type WindowCounter } from '../src/window_counter.ts';
-import { WindowRows } from '../src/window_rows.ts';
+import { MemoryWindowCounter, type Rule, type WindowCounter } from '../src/guards/window_counter.ts';
+import { WindowRows } from '../src/guards/window_rows.ts';
 import { TestClock } from './support/service.ts';
 
 const WINDOW = 15 * MINUTE;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { message } from '../../../service/src/messages.ts';
+import { message } from '../../../service/src/wire/messages.ts';
 import { LOGIN_TEXTS, logIn, passwordField, phoneField } from './login_screen.ts';
 import { LANGUAGES, saveScreenshot } from './phone.ts';
 import { referencePhonesPerFile } from './reference_phones.ts';

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { RunningService } from '../../../service/src/index.ts';
-import { message } from '../../../service/src/messages.ts';
+import { message } from '../../../service/src/wire/messages.ts';
 import { logIn, phoneField } from './login_screen.ts';
 import { launchChromium, openPhone, type Language, type Phone } from './phone.ts';
 import { startReference } from './reference_service.ts';

@@ -13,7 +13,7 @@ import {
   type JsonValue,
 } from '@tavimo/protocol';
 import type { BrowserContext } from 'playwright-core';
-import { parseEnvFile } from '../../../service/src/config.ts';
+import { parseEnvFile } from '../../../service/src/setup/config.ts';
 
 const repoRoot = new URL('../../../', import.meta.url).pathname;
 /** The test build's configuration (the root .env.test). */

@@ -1,8 +1,8 @@
 // Lender-side actions: invitations, decisions, payments, the published version, and the demo
 // and test users with what they have on file. Used by the admin command and by tests in-process.
-import type { Deps } from '../call.ts';
+import type { Deps } from '../wire/call.ts';
 import type { Decision } from '../domain/approval.ts';
-import type { SmsMessage } from '../sms.ts';
+import type { SmsMessage } from '../domain/sms.ts';
 import { invitations, type Invitation } from './invitations.ts';
 import { lending } from './lending.ts';
 import {

@@ -4,8 +4,8 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import type { Deps } from '../call.ts';
-import { issueInvitation, signInvitation } from '../invitations.ts';
+import type { Deps } from '../wire/call.ts';
+import { issueInvitation, signInvitation } from '../domain/invitations.ts';
 
 export interface Invitation {
   readonly invitationCode: string;

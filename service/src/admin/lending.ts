@@ -1,5 +1,5 @@
 // The lender's decisions and the money: approving applications, paying out, taking payments.
-import type { Deps } from '../call.ts';
+import type { Deps } from '../wire/call.ts';
 import { decideApplication, latestApplication, openApplication, type Decision } from '../domain/approval.ts';
 import { disburse, isoDate, payInstalments } from '../domain/loans.ts';
 

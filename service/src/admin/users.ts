@@ -1,15 +1,15 @@
 // Test and demo users: registered, with placeholder forms and photos on file, and for the demo a
 // running loan.
 import { generateMD5 } from '@tavimo/protocol';
-import type { Deps } from '../call.ts';
+import type { Deps } from '../wire/call.ts';
 import { bankAccountText, saveForm } from '../domain/borrower.ts';
 import { createBorrow } from '../domain/borrows.ts';
 import { addMonths, disburse, isoDate, payInstalments } from '../domain/loans.ts';
 import { findProject } from '../domain/projects.ts';
 import { ImgType } from '../domain/standing.ts';
-import { withGeneratedFiles } from '../files.ts';
-import { issueInvitation } from '../invitations.ts';
-import { hashPassword } from '../passwords.ts';
+import { withGeneratedFiles } from '../files/store.ts';
+import { issueInvitation } from '../domain/invitations.ts';
+import { hashPassword } from '../guards/passwords.ts';
 import { ITEM_CONTENTS, PLACEHOLDER_FORMS, PLACEHOLDER_PNG } from './placeholders.ts';
 
 export interface CreatedUser {

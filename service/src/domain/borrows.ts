@@ -1,6 +1,6 @@
 // Borrow requests: the record, awaiting signature, and the contract generated for it.
 import type { Sql } from '../db/database.ts';
-import type { StoreGenerated } from '../files.ts';
+import type { StoreGenerated } from '../files/store.ts';
 import { identityOf, maskIdNo } from './borrower.ts';
 import { monthlyPayment, planSchedule, upfrontFee } from './loans.ts';
 import type { Project, ProjectTerms } from './projects.ts';

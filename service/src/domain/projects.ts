@@ -1,6 +1,6 @@
 // The lending projects offered to borrowers, seeded at start (insert or update by id).
 import type { Sql } from '../db/database.ts';
-import type { Language } from '../messages.ts';
+import type { Language } from '../wire/messages.ts';
 
 /** Authentication items; the number is the item's wire code. */
 export const Auth = { arc: 0, id: 1, contacts: 2, work: 3, student: 4, bank: 5, insufficient: 6 } as const;

@@ -1,9 +1,9 @@
 // Registration, login, password change and account deletion.
-import { type Call, type Deps, type Endpoint, ownUserId, text } from '../call.ts';
-import { useInvitation } from '../invitations.ts';
-import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../passwords.ts';
-import { Code, refuse } from '../refusal.ts';
-import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
+import { type Call, type Deps, type Endpoint, ownUserId, text } from '../wire/call.ts';
+import { useInvitation } from '../domain/invitations.ts';
+import { DIGEST, hashPassword, verifyNothing, verifyPassword } from '../guards/passwords.ts';
+import { Code, refuse } from '../wire/refusal.ts';
+import { PHONE, SMS_REGISTER, SMS_RESET } from '../domain/sms.ts';
 
 const MAIL = /^[^@\s]+@[^@\s]+$/;
 

@@ -4,9 +4,9 @@
 import type { Hono } from 'hono';
 import type { Admin } from '../admin/admin.ts';
 import { runAdminCommand } from '../admin/commands.ts';
-import { isLoopback } from '../loopback.ts';
-import { peerAddress } from '../peer_address.ts';
-import { sameText } from '../same_text.ts';
+import { isLoopback } from '../http/loopback.ts';
+import { peerAddress } from '../http/peer_address.ts';
+import { sameText } from '../guards/same_text.ts';
 
 export function adminEndpoints(app: Hono, admin: Admin, token: string): void {
   app.post('/admin/command', async (c) => {

@@ -1,5 +1,5 @@
 // Invitation check, lending projects with their checklists, and applications.
-import { type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId, text } from '../wire/call.ts';
 import { decideApplication, openApplication } from '../domain/approval.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import {
@@ -9,9 +9,9 @@ import {
   ImgType,
   type ApplicationStatus,
 } from '../domain/standing.ts';
-import { invitationSignatureValid, presentInvitation } from '../invitations.ts';
-import { message, type MessageKey } from '../messages.ts';
-import { refuse } from '../refusal.ts';
+import { invitationSignatureValid, presentInvitation } from '../domain/invitations.ts';
+import { message, type MessageKey } from '../wire/messages.ts';
+import { refuse } from '../wire/refusal.ts';
 
 const BLOCKING: Partial<Record<ApplicationStatus, MessageKey>> = {
   pending: 'applicationPending',

@@ -1,14 +1,14 @@
 // What the borrower may borrow now, and borrow requests (each creates a contract to sign).
 import { readInt } from '@tavimo/protocol';
-import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId } from '../wire/call.ts';
 import { bankAccountText } from '../domain/borrower.ts';
 import { createBorrow } from '../domain/borrows.ts';
 import { isoDate } from '../domain/loans.ts';
 import { allProjects, findProject } from '../domain/projects.ts';
 import { applicationsOf, approvedIds, creditOf } from '../domain/standing.ts';
-import { float } from '../envelope.ts';
-import { withGeneratedFiles } from '../files.ts';
-import { refuse } from '../refusal.ts';
+import { float } from '../wire/envelope.ts';
+import { withGeneratedFiles } from '../files/store.ts';
+import { refuse } from '../wire/refusal.ts';
 
 export function borrowEndpoints(deps: Deps): Endpoint[] {
   const { db, clock, files, config } = deps;

@@ -1,12 +1,12 @@
 // Contracts to sign: the list, the documents (contracts and the public terms), signed uploads.
 import { readInt, readText } from '@tavimo/protocol';
-import { type Call, type Deps, type Endpoint, ownUserId, recordId, text } from '../call.ts';
+import { type Call, type Deps, type Endpoint, ownUserId, recordId, text } from '../wire/call.ts';
 import type { SignPoint } from '../documents/contract.ts';
 import { disburse, isoDate } from '../domain/loans.ts';
-import { float } from '../envelope.ts';
-import { checkSignedContract, pageCount } from '../content_checks.ts';
+import { float } from '../wire/envelope.ts';
+import { checkSignedContract, pageCount } from '../files/content_checks.ts';
 import type { Sql } from '../db/database.ts';
-import { Code, refuse } from '../refusal.ts';
+import { Code, refuse } from '../wire/refusal.ts';
 import { MAX_FILE_BYTES } from './user_data.ts';
 
 /** The borrow id and user id that ask for a terms document instead of a contract. */

@@ -1,7 +1,7 @@
 // The home dashboard's state and credit line.
-import { type Deps, type Endpoint, ownUserId } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId } from '../wire/call.ts';
 import { HOME_STATE_TABLES, creditOf, homeStateOf } from '../domain/standing.ts';
-import { float } from '../envelope.ts';
+import { float } from '../wire/envelope.ts';
 
 export function homeEndpoints({ db, cache }: Deps): Endpoint[] {
   return [

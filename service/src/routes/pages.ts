@@ -1,9 +1,9 @@
 // Plain pages beside the enveloped API: the public IP echo, the contact and store pages, project
 // pictures, and (development only) the SMS outbox.
 import type { Hono } from 'hono';
-import type { Deps } from '../call.ts';
+import type { Deps } from '../wire/call.ts';
 import { SEEDED_PROJECTS } from '../domain/projects.ts';
-import { peerAddress } from '../peer_address.ts';
+import { peerAddress } from '../http/peer_address.ts';
 
 export const DEV_OUTBOX_PATH = '/dev/sms/outbox';
 

@@ -1,10 +1,10 @@
 // Running borrowings, their schedules, and how to pay the current instalment.
-import { type Deps, type Endpoint, ownUserId, recordId } from '../call.ts';
+import { type Deps, type Endpoint, ownUserId, recordId } from '../wire/call.ts';
 import { paymentCodes } from '../domain/barcodes.ts';
 import { isoDate } from '../domain/loans.ts';
 import { allProjects } from '../domain/projects.ts';
-import { float } from '../envelope.ts';
-import { Code, refuse } from '../refusal.ts';
+import { float } from '../wire/envelope.ts';
+import { Code, refuse } from '../wire/refusal.ts';
 
 interface InstalmentRow {
   seq: number;

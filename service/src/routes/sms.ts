@@ -1,9 +1,9 @@
 // Sending and checking SMS verification codes (registration 10, password reset 20).
 import { readInt } from '@tavimo/protocol';
-import { type Deps, type Endpoint, text } from '../call.ts';
-import { refuse } from '../refusal.ts';
+import { type Deps, type Endpoint, text } from '../wire/call.ts';
+import { refuse } from '../wire/refusal.ts';
 import { sameMail } from './accounts.ts';
-import { PHONE, SMS_REGISTER, SMS_RESET } from '../sms.ts';
+import { PHONE, SMS_REGISTER, SMS_RESET } from '../domain/sms.ts';
 
 function smsType(value: number): number {
   if (value !== SMS_REGISTER && value !== SMS_RESET) refuse('smsTypeInvalid');

@@ -1,8 +1,8 @@
 // Dictionaries and the published version.
 import { readText } from '@tavimo/protocol';
-import type { Deps, Endpoint } from '../call.ts';
+import type { Deps, Endpoint } from '../wire/call.ts';
 import { DICTIONARIES } from '../domain/dictionaries.ts';
-import { refuse } from '../refusal.ts';
+import { refuse } from '../wire/refusal.ts';
 
 export function systemEndpoints({ runtime }: Deps): Endpoint[] {
   return [

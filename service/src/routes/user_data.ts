@@ -1,17 +1,17 @@
 // The application forms and document photos.
 import { asObject, readInt, readList, readText, type JsonObject } from '@tavimo/protocol';
-import { type Deps, type Endpoint, filled, nonNegative, ownUserId, text } from '../call.ts';
+import { type Deps, type Endpoint, filled, nonNegative, ownUserId, text } from '../wire/call.ts';
 import { missingCharacters } from '../documents/font.ts';
 import { saveForm } from '../domain/borrower.ts';
 import { hasKey } from '../domain/dictionaries.ts';
 import { isArcId, isTaiwanId } from '../domain/id_numbers.ts';
 import { IMG_TYPES, ImgType, type FormKind } from '../domain/standing.ts';
-import { checkPicture } from '../content_checks.ts';
-import type { PictureQuota } from '../config.ts';
+import { checkPicture } from '../files/content_checks.ts';
+import type { PictureQuota } from '../setup/config.ts';
 import type { Sql } from '../db/database.ts';
-import { fieldLabel, type FieldLabel, type Language } from '../messages.ts';
-import { Refusal, refuse } from '../refusal.ts';
-import { PHONE } from '../sms.ts';
+import { fieldLabel, type FieldLabel, type Language } from '../wire/messages.ts';
+import { Refusal, refuse } from '../wire/refusal.ts';
+import { PHONE } from '../domain/sms.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_FILES = 5;

@@ -2,9 +2,9 @@
 // PostgreSQL server named by DATABASE_URL (the second run of the suite).
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { MINUTE } from '../../src/clock.ts';
+import { MINUTE } from '../../src/setup/clock.ts';
 import { startService, type RunningService, type StartOptions } from '../../src/index.ts';
-import type { LimitSettings } from '../../src/limits.ts';
+import type { LimitSettings } from '../../src/guards/limits.ts';
 
 export const TEST_ENV_FILE = fileURLToPath(new URL('../../../.env.test', import.meta.url));
 

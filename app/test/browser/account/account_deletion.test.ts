@@ -1,7 +1,7 @@
 // Account deletion end to end in each language: a wrong password is refused, the right one
 // deletes the account, and the account no longer logs in.
 import { describe, expect, it } from 'vitest';
-import { message } from '../../../../service/src/messages.ts';
+import { message } from '../../../../service/src/wire/messages.ts';
 import { phoneField } from '../login_screen.ts';
 import { LANGUAGES, saveScreenshot, settled, type Language } from '../phone.ts';
 import { okButton, openSettingEntry, openSettings, texts, topPage, typeInto } from './account_screens.ts';

@@ -3,7 +3,7 @@
 // Decoding and parsing hold memory, so only a few run at once; the rest wait their turn.
 import { readFile } from 'node:fs/promises';
 import type { Sharp, SharpOptions } from 'sharp';
-import { refuse } from './refusal.ts';
+import { refuse } from '../wire/refusal.ts';
 
 /** Above any phone camera's full resolution (108 MP sensors included). */
 export const MAX_PICTURE_PIXELS = 120_000_000;

@@ -2,8 +2,8 @@
 // of it under the service's invitation key. The signature is checked when the QR content is
 // presented, and only a code presented that way can be used to register.
 import { createHmac, randomInt } from 'node:crypto';
-import type { Sql } from './db/database.ts';
-import { sameText } from './same_text.ts';
+import type { Sql } from '../db/database.ts';
+import { sameText } from '../guards/same_text.ts';
 
 // No 0/O, 1/I/L: the code may be read out or typed.
 const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';

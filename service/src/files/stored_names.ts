@@ -1,7 +1,7 @@
 // Which stored file names the database holds: what a start needs to settle files a crash left
 // between the commit of their row and their rename into place.
-import type { Sql } from './db/database.ts';
-import type { Referenced } from './files.ts';
+import type { Sql } from '../db/database.ts';
+import type { Referenced } from './store.ts';
 
 export function referencedFiles(sql: Sql): Referenced {
   return async (names) => {

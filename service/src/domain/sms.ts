@@ -2,11 +2,11 @@
 // empty one is refused without counting); at most one send per phone per minute and five per hour.
 // Codes are stored only as HMACs. A verified phone may register for 30 minutes, reset for 10.
 import { createHmac, randomInt } from 'node:crypto';
-import { HOUR, MINUTE, type Clock } from './clock.ts';
-import type { Database, Sql } from './db/database.ts';
-import type { Language } from './messages.ts';
-import { Code, refuse } from './refusal.ts';
-import { sameText } from './same_text.ts';
+import { HOUR, MINUTE, type Clock } from '../setup/clock.ts';
+import type { Database, Sql } from '../db/database.ts';
+import type { Language } from '../wire/messages.ts';
+import { Code, refuse } from '../wire/refusal.ts';
+import { sameText } from '../guards/same_text.ts';
 
 export const SMS_REGISTER = 10;
 export const SMS_RESET = 20;

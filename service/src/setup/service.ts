@@ -5,8 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createAdmin, type Admin } from './admin/admin.ts';
-import type { Deps } from './call.ts';
+import { createAdmin, type Admin } from '../admin/admin.ts';
+import type { Deps } from '../wire/call.ts';
 import { systemClock, type Clock } from './clock.ts';
 import {
   defaultDataDir,
@@ -18,22 +18,22 @@ import {
 } from './config.ts';
 import { configuredPublicUrl, refuseExposedDevelopment } from './exposure.ts';
 import { lockDataDir, prepareDataDir, restrictTree } from './data_dir.ts';
-import { openDatabase } from './db/database.ts';
-import { migrate } from './db/migrations.ts';
-import { seedProjects } from './domain/projects.ts';
-import { directoryFileStore } from './files.ts';
-import { referencedFiles } from './stored_names.ts';
-import { createDispatcher } from './dispatch.ts';
-import { allowAppOrigins, refuseCrossSiteAppOrigins } from './app_origins.ts';
-import { createHttpApp, endpoints } from './http.ts';
-import { ReadCache } from './read_cache.ts';
-import { DeviceTokens } from './device_tokens.ts';
-import { Limits, type LimitSettings } from './limits.ts';
-import { LoginGuard } from './login_guard.ts';
-import { Sessions } from './sessions.ts';
-import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from './sms.ts';
-import { MemoryWindowCounter } from './window_counter.ts';
-import { WindowRows } from './window_rows.ts';
+import { openDatabase } from '../db/database.ts';
+import { migrate } from '../db/migrations.ts';
+import { seedProjects } from '../domain/projects.ts';
+import { directoryFileStore } from '../files/store.ts';
+import { referencedFiles } from '../files/stored_names.ts';
+import { createDispatcher } from '../wire/dispatch.ts';
+import { allowAppOrigins, refuseCrossSiteAppOrigins } from '../http/app_origins.ts';
+import { createHttpApp, endpoints } from '../http/app.ts';
+import { ReadCache } from '../db/read_cache.ts';
+import { DeviceTokens } from '../guards/device_tokens.ts';
+import { Limits, type LimitSettings } from '../guards/limits.ts';
+import { LoginGuard } from '../guards/login_guard.ts';
+import { Sessions } from '../guards/sessions.ts';
+import { DevelopmentSmsGateway, SmsCodes, unavailableSmsGateway } from '../domain/sms.ts';
+import { MemoryWindowCounter } from '../guards/window_counter.ts';
+import { WindowRows } from '../guards/window_rows.ts';
 
 export interface StartOptions {
   /** 0 picks a free port; default 8080. */

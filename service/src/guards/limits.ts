@@ -2,8 +2,8 @@
 // resets) per client address and for the whole service, so that neither one client nor many
 // together can spray phones, probe which are registered or run up the SMS bill. Counted where the
 // service's processes all see them (window_counter.ts).
-import { HOUR, MINUTE } from './clock.ts';
-import { Code, refuse } from './refusal.ts';
+import { HOUR, MINUTE } from '../setup/clock.ts';
+import { Code, refuse } from '../wire/refusal.ts';
 import { keyOf, type WindowCounter } from './window_counter.ts';
 
 export type Budget = 'login' | 'register' | 'sms' | 'reset';

@@ -1,7 +1,7 @@
 // Where the service may be reached from. Development mode hands out every SMS code at the outbox
 // and makes up its own keys, so it is only ever served to this machine.
 import type { Mode } from './config.ts';
-import { isLoopbackHost } from './loopback.ts';
+import { isLoopbackHost } from '../http/loopback.ts';
 
 export function refuseExposedDevelopment(mode: Mode, host: string): void {
   if (mode !== 'development' || isLoopbackHost(host)) return;

@@ -4,8 +4,8 @@
 // from many clients slow the phone down progressively, but never past a few minutes. A device
 // that logged in to the account before (device_tokens.ts) is a client of its own, whatever its
 // address, and is not slowed by the phone: guesses from elsewhere cannot keep the owner out.
-import { MINUTE, type Clock } from './clock.ts';
-import { Code, refuse } from './refusal.ts';
+import { MINUTE, type Clock } from '../setup/clock.ts';
+import { Code, refuse } from '../wire/refusal.ts';
 import { keyOf, waitAfter, type Rule, type Spacing, type WindowCounter } from './window_counter.ts';
 
 /** Failures count until this long has passed without one. */

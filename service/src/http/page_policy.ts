@@ -3,8 +3,8 @@
 // workers of their own origin, the barcode reader runs WebAssembly, photos and rendered pages are
 // shown from blob: and data: addresses, and the camera is asked for by this origin alone.
 import type { MiddlewareHandler } from 'hono';
-import type { Runtime } from './call.ts';
-import type { ServiceConfig } from './config.ts';
+import type { Runtime } from '../wire/call.ts';
+import type { ServiceConfig } from '../setup/config.ts';
 
 export function contentSecurityPolicy(connect: readonly string[], images: readonly string[]): string {
   const list = (extra: readonly string[]) => ["'self'", ...extra].join(' ');

@@ -2,12 +2,12 @@
 // check the signature, find the session, call the handler, and write the signed answer.
 import type { JsonObject, JsonValue } from '@tavimo/protocol';
 import type { Call, Deps, Endpoint } from './call.ts';
-import { DatabaseUnavailable } from './db/postgres_faults.ts';
+import { DatabaseUnavailable } from '../db/postgres_faults.ts';
 import { answerText, guessLanguage, refusalText, verifyRequest, type Fields } from './envelope.ts';
 import { message, type Language } from './messages.ts';
-import { NO_FILES, type IncomingFiles } from './multipart.ts';
+import { NO_FILES, type IncomingFiles } from '../http/multipart.ts';
 import { Code, Refusal } from './refusal.ts';
-import { SESSION_COOKIE, type Session } from './sessions.ts';
+import { SESSION_COOKIE, type Session } from '../guards/sessions.ts';
 
 /** What the carrying HTTP layer offers for one request. */
 export interface Exchange {

@@ -2,9 +2,9 @@
 // an HMAC of it, so a copy of the database does not yield usable cookies. A session ends 30 days
 // after login, after 30 minutes without a request, or at logout.
 import { createHmac, randomBytes } from 'node:crypto';
-import { DAY, MINUTE, type Clock } from './clock.ts';
-import type { Sql } from './db/database.ts';
-import type { ReadCache, Source } from './read_cache.ts';
+import { DAY, MINUTE, type Clock } from '../setup/clock.ts';
+import type { Sql } from '../db/database.ts';
+import type { ReadCache, Source } from '../db/read_cache.ts';
 
 export const SESSION_COOKIE = 'tavimo_session';
 export const LIFETIME = 30 * DAY;

@@ -4,7 +4,7 @@
 // the device's guesses apart from everyone else's. Nothing is stored: a token stands for 30 days
 // and falls with the account's next password change.
 import { createHmac, randomBytes } from 'node:crypto';
-import { DAY, type Clock } from './clock.ts';
+import { DAY, type Clock } from '../setup/clock.ts';
 import { sameText } from './same_text.ts';
 
 export const KNOWN_FOR = 30 * DAY;

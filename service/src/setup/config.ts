@@ -25,8 +25,8 @@
 //   TAVIMO_PICTURE_QUOTA      photos a user may have stored: count and MiB (default 100,500)
 // In production the three keys are required; in development missing keys are generated at first
 // start and kept in <data dir>/secrets.json (readable by the owner only).
-import { parseAppOrigins } from './app_origins.ts';
-import { TrustedProxies } from './client_address.ts';
+import { parseAppOrigins } from '../http/app_origins.ts';
+import { TrustedProxies } from '../http/client_address.ts';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -73,7 +73,7 @@ export interface PictureQuota {
   readonly bytes: number;
 }
 
-const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serviceRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const repoRoot = join(serviceRoot, '..');
 export const defaultDataDir = join(serviceRoot, 'data');
 export const defaultStaticDir = join(repoRoot, 'app', 'dist');

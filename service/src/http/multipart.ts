@@ -3,9 +3,9 @@
 // unread (the connection waits) until the handler, after the signature and the session were
 // checked, asks for them, and then go straight to temporary files.
 import { Busboy, type BusboyFileStream, type BusboyInstance } from '@fastify/busboy';
-import type { FileStore, StagedFile } from './files.ts';
-import type { MessageKey } from './messages.ts';
-import { Code, Refusal, refuse } from './refusal.ts';
+import type { FileStore, StagedFile } from '../files/store.ts';
+import type { MessageKey } from '../wire/messages.ts';
+import { Code, Refusal, refuse } from '../wire/refusal.ts';
 
 /** The file parts of a request, read only on demand. */
 export interface IncomingFiles {

@@ -2,7 +2,7 @@
 // in one step so that parallel requests cannot all slip under a limit. The embedded database has
 // one process, which keeps them in memory; a PostgreSQL server may have several, which share them
 // as rows (window_rows.ts).
-import type { Clock } from './clock.ts';
+import type { Clock } from '../setup/clock.ts';
 
 /** Once a key has `after` hits, each further one waits `first` after the latest, doubling up to `longest`. */
 export interface Spacing {

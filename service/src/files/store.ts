@@ -12,8 +12,8 @@ import { mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/prom
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { lockDataDir } from './data_dir.ts';
-import { refuse } from './refusal.ts';
+import { lockDataDir } from '../setup/data_dir.ts';
+import { refuse } from '../wire/refusal.ts';
 
 export type MediaType = 'image/jpeg' | 'image/png' | 'application/pdf';
 

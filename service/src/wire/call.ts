@@ -1,18 +1,18 @@
 // What an endpoint handler receives, and the checks every handler shares.
 import { readInt, readText, type JsonObject, type JsonValue } from '@tavimo/protocol';
-import type { Clock } from './clock.ts';
-import type { ServiceConfig } from './config.ts';
-import type { Database, Sql } from './db/database.ts';
-import type { Account, DeviceTokens } from './device_tokens.ts';
-import type { FileStore } from './files.ts';
-import type { Limits } from './limits.ts';
-import type { LoginGuard } from './login_guard.ts';
+import type { Clock } from '../setup/clock.ts';
+import type { ServiceConfig } from '../setup/config.ts';
+import type { Database, Sql } from '../db/database.ts';
+import type { Account, DeviceTokens } from '../guards/device_tokens.ts';
+import type { FileStore } from '../files/store.ts';
+import type { Limits } from '../guards/limits.ts';
+import type { LoginGuard } from '../guards/login_guard.ts';
 import type { Language } from './messages.ts';
-import type { IncomingFiles } from './multipart.ts';
-import type { ReadCache } from './read_cache.ts';
+import type { IncomingFiles } from '../http/multipart.ts';
+import type { ReadCache } from '../db/read_cache.ts';
 import { Code, refuse } from './refusal.ts';
-import type { Session, Sessions } from './sessions.ts';
-import type { DevelopmentSmsGateway, SmsCodes } from './sms.ts';
+import type { Session, Sessions } from '../guards/sessions.ts';
+import type { DevelopmentSmsGateway, SmsCodes } from '../domain/sms.ts';
 
 export interface Runtime {
   publishedVersion: string;

@@ -13,7 +13,7 @@ import {
 } from '@tavimo/protocol';
 import { languageOf, message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
-import { sameText } from './same_text.ts';
+import { sameText } from '../guards/same_text.ts';
 import { answerSignature, signText } from './signing.ts';
 
 export interface SignedRequest {

@@ -2,8 +2,8 @@
 // rows they were read from: a write limited to one user's rows leaves other users' answers valid.
 // This process sees only its own writes. On a database that other processes write to, an answer is
 // kept only when its source says for how long at most, the bound of what their writes go unseen.
-import type { Clock } from './clock.ts';
-import type { Database } from './db/database.ts';
+import type { Clock } from '../setup/clock.ts';
+import type { Database } from './database.ts';
 
 const MAX_ENTRIES = 50_000;
 

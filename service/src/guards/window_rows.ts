@@ -2,8 +2,8 @@
 // hit is one statement that checks and counts under the row's lock, so processes cannot overrun
 // a limit together. Rows whose windows have passed mean nothing (the next hit starts afresh) and
 // are deleted at most once a minute per process.
-import { MINUTE, type Clock } from './clock.ts';
-import type { Sql } from './db/database.ts';
+import { MINUTE, type Clock } from '../setup/clock.ts';
+import type { Sql } from '../db/database.ts';
 import type { Hit, Rule, WindowCounter } from './window_counter.ts';
 
 // Parameters: $1 key, $2 now, $3 window, $4 max, $5 quiet, $6 spacing after, $7 first, $8 longest.
