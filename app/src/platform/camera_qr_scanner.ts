@@ -2,8 +2,8 @@
 // frames read by the barcode reader until one holds a text. The close button, Escape and the system
 // back cancel; whichever way it closes, every camera track is stopped.
 import type { BarcodeReader } from './barcode_reader.ts';
+import { liveVideo, showCameraOverlay } from './camera_overlay.ts';
 import type { QrScanner } from './qr_scanner.ts';
-import { systemBack } from './system_back.ts';
 import '../styles/qr_scanner.css';
 
 // Frames are read at most this wide: plenty for a code held in the viewfinder, and quick to decode.
@@ -25,14 +25,7 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         overlay.className = 'qr-scanner';
         overlay.setAttribute('role', 'dialog');
         overlay.setAttribute('aria-modal', 'true');
-        const video = document.createElement('video');
-        video.className = 'qr-scanner-video';
-        // Inline, not the system's full-screen player; muted so that it may start on its own.
-        video.playsInline = true;
-        video.setAttribute('playsinline', '');
-        video.muted = true;
-        video.autoplay = true;
-        video.srcObject = stream;
+        const video = liveVideo(stream, 'qr-scanner-video');
         const finder = document.createElement('div');
         finder.className = 'qr-scanner-finder';
         const hint = document.createElement('p');
@@ -44,38 +37,20 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         close.textContent = cancelText;
         overlay.append(video, finder, hint, close);
 
-        let done = false;
-        const finish = (outcome: string | Error) => {
-          if (done) return;
-          done = true;
-          for (const track of stream.getTracks()) track.stop();
-          video.srcObject = null;
-          overlay.remove();
-          window.removeEventListener('keydown', onKey);
-          releaseBack();
-          if (outcome instanceof Error) reject(outcome);
-          else resolve(outcome);
-        };
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key === 'Escape') finish('');
-        };
+        const shown = showCameraOverlay<string>(overlay, video, '', { resolve, reject });
+        const { finish } = shown;
         close.addEventListener('click', () => finish(''));
-        for (const track of stream.getTracks()) {
-          track.addEventListener('ended', () => finish(new Error('The camera stopped')));
-        }
-        const releaseBack = systemBack.intercept(() => finish(''));
-        window.addEventListener('keydown', onKey);
-        document.body.append(overlay);
         close.focus();
 
         const canvas = document.createElement('canvas');
         const context = canvas.getContext('2d', { willReadFrequently: true });
         const readFrames = async () => {
           if (!context) throw new Error('no 2D canvas');
-          while (!done) {
+          while (!shown.ended) {
             await nextFrame();
             const { videoWidth, videoHeight } = video;
-            if (done || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || videoWidth === 0) continue;
+            if (shown.ended || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || videoWidth === 0)
+              continue;
             const scale = Math.min(1, FRAME_EDGE / Math.max(videoWidth, videoHeight));
             canvas.width = Math.round(videoWidth * scale);
             canvas.height = Math.round(videoHeight * scale);

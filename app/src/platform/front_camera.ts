@@ -2,9 +2,9 @@
 // (the camera plugin ignores the direction on Android). The preview is mirrored, as people expect
 // of a front camera; the photo is not. Cancel, Escape and the system back close it without a
 // photo; whichever way it closes, every camera track is stopped.
+import { liveVideo, showCameraOverlay } from './camera_overlay.ts';
 import { CameraPermissionDenied } from './device_errors.ts';
 import type { CaptureTexts } from './image_picker.ts';
-import { systemBack } from './system_back.ts';
 import '../styles/front_camera.css';
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
@@ -56,13 +56,7 @@ export async function captureFromFrontCamera(texts: CaptureTexts): Promise<Blob 
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', texts.instruction);
-    const video = element('video', 'front-camera-video');
-    // Inline, not the system's full-screen player; muted so that it may start on its own.
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.muted = true;
-    video.autoplay = true;
-    video.srcObject = stream;
+    const video = liveVideo(stream, 'front-camera-video');
     const guide = element('div', 'front-camera-guide');
     const hint = element('p', 'front-camera-instruction');
     hint.textContent = texts.instruction;
@@ -76,32 +70,12 @@ export async function captureFromFrontCamera(texts: CaptureTexts): Promise<Blob 
     bar.append(cancel, shutter);
     overlay.append(video, guide, hint, bar);
 
-    let done = false;
-    const finish = (outcome: Blob | null | Error) => {
-      if (done) return;
-      done = true;
-      for (const track of stream.getTracks()) track.stop();
-      video.srcObject = null;
-      overlay.remove();
-      window.removeEventListener('keydown', onKey);
-      releaseBack();
-      if (outcome instanceof Error) reject(outcome);
-      else resolve(outcome);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') finish(null);
-    };
+    const { finish } = showCameraOverlay<Blob | null>(overlay, video, null, { resolve, reject });
     cancel.addEventListener('click', () => finish(null));
     shutter.addEventListener('click', () => {
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
       frameOf(video).then(finish, finish);
     });
-    for (const track of stream.getTracks()) {
-      track.addEventListener('ended', () => finish(new Error('The camera stopped')));
-    }
-    const releaseBack = systemBack.intercept(() => finish(null));
-    window.addEventListener('keydown', onKey);
-    document.body.append(overlay);
     shutter.focus();
   });
 }
