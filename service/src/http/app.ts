@@ -52,7 +52,7 @@ export function endpoints(deps: Deps): Endpoint[] {
 /** Refuses a body whose declared length is over max without reading it; it reads nothing itself. */
 function declaredLength(max: number, onError: () => Response): MiddlewareHandler {
   return (c, next) =>
-    Number(c.req.header('content-length') ?? 0) > max ? Promise.resolve(onError()) : next();
+    Number(headerOf(c, 'content-length') ?? 0) > max ? Promise.resolve(onError()) : next();
 }
 
 /** Whether the body's length is declared, so that Node's parser ends it there. */
