@@ -2,11 +2,12 @@
 // however it ends (a choice, Escape, the system back, the camera stopping), with every camera
 // track stopped and nothing of it left in the page.
 import { systemBack } from './system_back.ts';
+import '../styles/camera_overlay.css';
 
 /** The camera's picture inline, not in the system's full-screen player; muted so it may start on its own. */
 export function liveVideo(stream: MediaStream, className: string): HTMLVideoElement {
   const video = document.createElement('video');
-  video.className = className;
+  video.className = `camera-video ${className}`;
   video.playsInline = true;
   video.setAttribute('playsinline', '');
   video.muted = true;
@@ -32,6 +33,7 @@ export function showCameraOverlay<T>(
   settle: { resolve: (outcome: T) => void; reject: (error: Error) => void },
 ): CameraOverlay<T> {
   const stream = video.srcObject as MediaStream;
+  overlay.classList.add('camera-overlay');
   let ended = false;
   const finish = (outcome: T | Error) => {
     if (ended) return;
