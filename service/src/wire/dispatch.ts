@@ -52,13 +52,13 @@ function cookieTokens(value: string | undefined): { session?: string; device?: s
   return dot < 0 ? { session: value } : { session: value.slice(0, dot), device: value.slice(dot + 1) };
 }
 
-/** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
 /** The file system's "no space" or "quota", or PostgreSQL's disk_full. */
 function isDiskFull(error: unknown): boolean {
   const code = error instanceof Error ? (error as NodeJS.ErrnoException).code : undefined;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
 }
 
+/** Refusals pass as they are; a malformed payload is a bad request; anything else is logged. */
 export function asRefusal(error: unknown): Refusal {
   if (error instanceof Refusal) return error;
   // Logged once per outage where it is detected.
