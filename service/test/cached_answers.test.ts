@@ -1,22 +1,21 @@
 // The read cache against writes: after each write by (or on behalf of) one user, the writer's
 // devices read the new answer at once, and another user's cached answers (session and home
-// state) stay valid unless the write cannot tell whose rows it changed. PostgreSQL may be written
-// by other processes, so there only the session lookup is kept, for a second at most
-// (shared_sessions.test.ts), and only the answers are checked.
+// state) stay valid unless the write cannot tell whose rows it changed. On PostgreSQL answers are
+// kept for a second at most (read_cache.ts): the clock stands still here, so that a slow write
+// does not outlast that.
 import { readInt } from '@tavimo/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { Code } from '../src/wire/refusal.ts';
 import { TestClient, md5 } from './support/client.ts';
 import { CONTACT_INFO, completeProjectOne, newUser, photo, signContract } from './support/fixtures.ts';
-import { startTestService } from './support/service.ts';
+import { startTestService, TestClock } from './support/service.ts';
 
-const caching = !process.env.DATABASE_URL;
 let service: RunningService;
 /** The user whose cached answers the writes should leave alone: approved, home state 2. */
 let other: Writer;
 beforeAll(async () => {
-  service = await startTestService({ approval: 'manual' });
+  service = await startTestService({ approval: 'manual', clock: new TestClock().now });
   other = await writerAt('approved');
 });
 afterAll(() => service.close());
@@ -215,10 +214,6 @@ describe('cached answers after a write', () => {
     expect(await home(other.client, other.userId)).toBe(2);
     const served = { hits: service.readCache.hits - hits, misses: service.readCache.misses - misses };
     // The other user's request looks up the session and the home state.
-    if (!caching) {
-      expect(served.hits + served.misses).toBe(1);
-      return;
-    }
     const expected = othersKept ? { hits: 2, misses: 0 } : { hits: 1, misses: 1 };
     expect(served).toEqual(expected);
   });

@@ -27,6 +27,13 @@ describe('the scope of a write', () => {
       { table: 'user_forms', user: 7 },
     ],
     [
+      'an upsert through an alias of its table',
+      `INSERT INTO rate_windows AS w (key, hits) VALUES ($1, 1)
+       ON CONFLICT (key) DO UPDATE SET hits = w.hits + 1 RETURNING hits`,
+      ['login:1.2.3.4', 7],
+      { table: 'rate_windows', user: null },
+    ],
+    [
       'an upsert that may update another user’s row',
       `INSERT INTO sessions (token_digest, user_id) VALUES ($1, $2)
        ON CONFLICT (token_digest) DO UPDATE SET user_id = $2`,

@@ -57,7 +57,9 @@ describe.runIf(process.env.DATABASE_URL)('a PostgreSQL server that goes away', (
     const user = await service.admin.createUser();
     const client = new TestClient(service.url, 'en');
     const userId = await client.login(user.phone, user.password);
-    expect((await client.get('/api/user/getHomeState/', { userId })).code).toBe(200);
+    // A read that is not kept: a kept home state may still be served in the moment before the
+    // service notices the cut.
+    expect((await client.get('/api/apply/getCreditAmount/', { userId })).code).toBe(200);
 
     await proxy.cut();
     const away = await Promise.all([

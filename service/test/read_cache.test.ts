@@ -1,9 +1,10 @@
 // The read cache on the embedded database when a write lands while an answer is being computed,
-// and on a database that other processes write to, where an answer is kept for a bounded time.
+// and on a database that other processes write to, where an answer is kept for a bounded time:
+// that of its source while their writes go unheard, a second while they are announced.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeLog } from '../src/db/changes.ts';
-import { openDatabase, type Database } from '../src/db/database.ts';
-import { ReadCache } from '../src/db/read_cache.ts';
+import { openDatabase, type Database, type SeenWrites } from '../src/db/database.ts';
+import { ANNOUNCED_LIFETIME, ReadCache } from '../src/db/read_cache.ts';
 import { TestClock } from './support/service.ts';
 
 let db: Database;
@@ -44,7 +45,11 @@ describe('an answer computed while a write lands', () => {
 describe('answers when other processes write too', () => {
   const LIFETIME = 1000;
   /** The same database as a server that others write to too: this process sees the writes of log. */
-  const shared = (log = db.changes()): Database => ({ ...db, soleWriter: false, changes: () => log });
+  const shared = (log = db.changes(), seen: SeenWrites = 'own'): Database => ({
+    ...db,
+    seenWrites: () => seen,
+    changes: () => log,
+  });
 
   it.each([
     { when: 'within the lifetime', after: LIFETIME - 1, kept: true },
@@ -72,7 +77,35 @@ describe('answers when other processes write too', () => {
     expect(await cache.get('points:4', source, () => valueOf(4))).toBe(2);
   });
 
-  it('are never kept from a source without a lifetime', async () => {
+  it.each([
+    { when: 'until another process announces a write of its rows', announced: true, after: 0, kept: false },
+    {
+      when: 'within the bound while nothing is announced',
+      announced: false,
+      after: ANNOUNCED_LIFETIME - 1,
+      kept: true,
+    },
+    {
+      when: 'not past the bound (a write made beside the service)',
+      announced: false,
+      after: ANNOUNCED_LIFETIME,
+      kept: false,
+    },
+  ])('of a source without a lifetime are kept while writes are announced, $when', async (c) => {
+    await db.query('DELETE FROM points WHERE user_id = ANY($1)', [[6]]);
+    await db.query('INSERT INTO points (user_id, value) VALUES ($1, 1)', [6]);
+    const clock = new TestClock();
+    const heard = new ChangeLog();
+    const cache = new ReadCache(shared(heard, 'announced'), clock.now);
+    const source = { tables: ['points'], user: () => 6 };
+    expect(await cache.get('points:6', source, () => valueOf(6))).toBe(1);
+    await setValue(6, 2);
+    if (c.announced) heard.record({ table: 'points', user: 6 });
+    clock.advance(c.after);
+    expect(await cache.get('points:6', source, () => valueOf(6))).toBe(c.kept ? 1 : 2);
+  });
+
+  it('are never kept from a source without a lifetime while writes go unheard', async () => {
     const cache = new ReadCache(shared(), new TestClock().now);
     const source = { tables: ['points'], user: () => 5 };
     let computed = 0;

@@ -11,7 +11,7 @@ export interface WriteScope {
 export const isReadOnly = (text: string) =>
   /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
-const INSERT = /^\s*INSERT\s+INTO\s+(\w+)\s*\(([^)]*)\)\s*VALUES\s*\(([^)]*)\)(.*)$/is;
+const INSERT = /^\s*INSERT\s+INTO\s+(\w+)(?:\s+AS\s+\w+)?\s*\(([^)]*)\)\s*VALUES\s*\(([^)]*)\)(.*)$/is;
 const UPDATE = /^\s*UPDATE\s+(\w+)\s+SET\s+(.*?)\s+WHERE\s+(.*)$/is;
 const DELETE = /^\s*DELETE\s+FROM\s+(\w+)\s+()WHERE\s+(.*)$/is;
 // A condition that keeps to one user: user_id = $n, only narrowed further by AND.

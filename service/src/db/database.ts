@@ -16,12 +16,16 @@ export interface Database extends Sql {
   close(): Promise<void>;
   /** The writes made through this object. */
   changes(): ChangeLog;
-  /**
-   * Whether they are all the writes there are: true for the embedded database, false for a server
-   * that other processes may write to.
-   */
-  readonly soleWriter: boolean;
+  /** Which writes the change log holds now. */
+  seenWrites(): SeenWrites;
 }
+
+/**
+ * 'all': every write there is (the embedded database, written by this process alone);
+ * 'announced': also the other service processes' on the same server, as they announce them;
+ * 'own': only this process's, while the others' go unheard.
+ */
+export type SeenWrites = 'all' | 'announced' | 'own';
 
 export interface DatabaseOptions {
   /** A PostgreSQL connection URL; without it PGlite is used. */

@@ -38,6 +38,6 @@ export async function openPglite(dataDir: string): Promise<Database> {
     },
     close: () => db.close(),
     changes: () => changes,
-    soleWriter: true,
+    seenWrites: () => 'all',
   };
 }

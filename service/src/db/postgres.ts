@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import pg from 'pg';
+import { ChangeFeed } from './change_feed.ts';
 import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
 import { PostgresHealth } from './postgres_faults.ts';
@@ -40,29 +41,44 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
       await setup.end();
     }
   }
-  const pool = new pg.Pool({
+  const connection = {
     connectionString: url,
-    max: POOL_SIZE,
     // While the server is unreachable a request is refused at once instead of waiting.
     connectionTimeoutMillis: 5000,
     types,
     ...(schema === undefined ? {} : { options: `-c search_path=${schema}` }),
-  });
+  };
+  const pool = new pg.Pool({ ...connection, max: POOL_SIZE });
   const health = new PostgresHealth(pool);
-  // Only this process's writes: others' are not seen here (read_cache.ts bounds what that means).
+  // This process's writes, and the other processes' as they announce them (change_feed.ts).
   const changes = new ChangeLog();
+  const feed = new ChangeFeed(
+    { ...connection, application_name: `tavimo changes ${schema ?? 'public'}`.slice(0, 63) },
+    schema ?? '',
+    changes,
+  );
+  await feed.start();
   const wrap = (target: pg.Pool | pg.PoolClient, written?: (WriteScope | null)[]): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      if (!isReadOnly(text)) {
-        const scope = scopeOf(text, params);
-        changes.record(scope);
-        written?.push(scope);
+      if (isReadOnly(text)) {
+        return health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows);
       }
-      return health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows);
+      const scope = scopeOf(text, params);
+      changes.record(scope);
+      // Within a transaction the scopes are announced once it has committed.
+      if (written !== undefined) written.push(scope);
+      try {
+        return await health.run(
+          async () => (await target.query<T>(prepared(text, params as unknown[]))).rows,
+        );
+      } finally {
+        if (written === undefined) await feed.announce(announcer, [scope]);
+      }
     },
   });
+  const announcer = wrap(pool);
   return {
-    ...wrap(pool),
+    ...announcer,
     async transaction(body) {
       const client = await health.run(() => pool.connect());
       const release = health.watch(client);
@@ -83,14 +99,22 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
         // Again once it ended, as on the embedded database: a read between a statement and the
         // commit saw the rows before it.
         for (const scope of written) changes.record(scope);
+        if (failure === undefined) await feed.announce(announcer, written);
       }
     },
-    exec: (text) => {
+    async exec(text) {
       changes.record(null);
-      return health.run(async () => void (await pool.query(text)));
+      try {
+        await health.run(async () => void (await pool.query(text)));
+      } finally {
+        await feed.announce(announcer, [null]);
+      }
     },
-    close: () => pool.end(),
+    async close() {
+      await feed.close();
+      await pool.end();
+    },
     changes: () => changes,
-    soleWriter: false,
+    seenWrites: () => (feed.live ? 'announced' : 'own'),
   };
 }

@@ -76,7 +76,7 @@ export interface RunningService {
   readonly port: number;
   readonly admin: Admin;
   readonly dataDir: string;
-  /** Answers served from the read cache and computed through it (both stay 0 on PostgreSQL). */
+  /** Answers served from the read cache and computed through it. */
   readonly readCache: { readonly hits: number; readonly misses: number };
   close(): Promise<void>;
 }

@@ -1,6 +1,6 @@
-// Sessions when two service processes share one PostgreSQL server: each keeps its lookups for a
-// short, fixed time. A session ended through one process is refused by that one at once and by the
-// other once that time has passed, whatever ended it.
+// Kept reads when two service processes share one PostgreSQL server: what one writes is announced
+// to the other, which drops what it kept of those rows. The clocks stand still, so no bound on
+// keeping runs out here: only the announcement can make the other process read again.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from '../src/index.ts';
 import { Code } from '../src/wire/refusal.ts';
-import { SHARED_SESSION_LIFETIME } from '../src/guards/sessions.ts';
 import { md5, TestClient, type Answer } from './support/client.ts';
-import { newUser } from './support/fixtures.ts';
+import { newUser, signContract, userWithContract } from './support/fixtures.ts';
 import { startTestService, TestClock } from './support/service.ts';
 
 interface Case {
@@ -40,7 +39,7 @@ const CASES: Case[] = [
   },
 ];
 
-describe.runIf(process.env.DATABASE_URL)('sessions on two processes of one PostgreSQL server', () => {
+describe.runIf(process.env.DATABASE_URL)('reads on two processes of one PostgreSQL server', () => {
   // One data directory for both, so that they share the development keys as a deployment does.
   const dataDir = mkdtempSync(join(tmpdir(), 'tavimo-sessions-'));
   const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -64,7 +63,7 @@ describe.runIf(process.env.DATABASE_URL)('sessions on two processes of one Postg
     return answer.code === Code.unauthenticated ? 'refused' : answer.code === 200 ? 'accepted' : answer.msg;
   };
 
-  it.each(CASES)('refuse a session after $ending here at once, there within the bound', async (c) => {
+  it.each(CASES)('refuse a session after $ending here at once, there once announced', async (c) => {
     const [here, there] = services as [RunningService, RunningService];
     const { client, userId, user } = await newUser(here);
     const second = new TestClient(here.url);
@@ -75,7 +74,25 @@ describe.runIf(process.env.DATABASE_URL)('sessions on two processes of one Postg
 
     expect((await c.end(client, userId, user.password, user.phone)).code).toBe(200);
     expect(await stateAt(here.url, ended, userId)).toBe('refused');
-    clocks[1]!.advance(SHARED_SESSION_LIFETIME);
-    expect(await stateAt(there.url, ended, userId)).toBe('refused');
+    await expect.poll(() => stateAt(there.url, ended, userId), ANNOUNCEMENT).toBe('refused');
+  });
+
+  it('show the home state after a signing through the other process', async () => {
+    const [here, there] = services as [RunningService, RunningService];
+    const { client, userId, borrowId, path } = await userWithContract(here);
+    const reader = new TestClient(there.url);
+    reader.cookie = client.cookie;
+    const homeState = async () =>
+      (await reader.get('/api/user/getHomeState/', { userId })).record.get('state');
+    const contractHint = await homeState();
+    const { hits } = there.readCache;
+    expect(await homeState()).toBe(contractHint);
+    expect(there.readCache.hits).toBeGreaterThan(hits);
+
+    expect((await signContract(client, userId, borrowId, path)).code).toBe(200);
+    await expect.poll(homeState, ANNOUNCEMENT).not.toBe(contractHint);
   });
 });
+
+/** Real time for an announcement to arrive: far more than it takes, and no clock moves meanwhile. */
+const ANNOUNCEMENT = { timeout: 3000, interval: 20 };
