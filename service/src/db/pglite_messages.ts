@@ -1,6 +1,6 @@
-// What the service's thread and the embedded database's worker thread say to each other. Rows,
-// parameters and errors cross by structured clone; an error loses its class on the way, so its
-// fields are carried by name and set again on a plain Error.
+// What the service's thread and the embedded database's worker thread (pglite_worker.mjs) say to
+// each other. Rows, parameters and errors cross by structured clone; an error loses its class on
+// the way, so the worker carries its fields by name and they are set again on a plain Error.
 import type { Row } from './database.ts';
 
 export interface WorkerOptions {
@@ -24,7 +24,7 @@ export type Request =
   | { readonly id: number; readonly kind: 'end'; readonly tx: number; readonly commit: boolean }
   | { readonly id: number; readonly kind: 'close' };
 
-/** The id of the worker's first reply: the database is open, or why it is not. */
+/** The id of the worker's first reply (the worker has its own copy): the database is open, or why it is not. */
 export const OPENED = 0;
 
 export type Reply =
@@ -36,17 +36,6 @@ export interface CrossedError {
   readonly stack?: string;
   /** PostgreSQL's fields (code, detail, constraint, …), the query and its parameters. */
   readonly fields: Readonly<Record<string, unknown>>;
-}
-
-/** Primitives and the parameters' array: what clones for sure (query options may hold functions). */
-const crosses = (value: unknown) =>
-  value === null || Array.isArray(value) || (typeof value !== 'object' && typeof value !== 'function');
-
-export function crossError(error: unknown): CrossedError {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error), fields: {} };
-  const fields: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(error)) if (crosses(value)) fields[key] = value;
-  return { name: error.name, message: error.message, stack: error.stack, fields };
 }
 
 export function errorFrom({ name, message, stack, fields }: CrossedError): Error {

@@ -9,16 +9,8 @@ interface Waiting {
   reject(error: Error): void;
 }
 
-// The service runs its TypeScript through tsx, whose hooks a worker thread does not inherit: the
-// worker registers them before it loads its entry.
-function spawn(options: WorkerOptions): Worker {
-  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const entry = JSON.stringify(new URL('./pglite_worker.ts', import.meta.url).href);
-  return new Worker(`import(${tsx}).then((tsx) => { tsx.register(); return import(${entry}); });`, {
-    eval: true,
-    workerData: options,
-  });
-}
+const spawn = (options: WorkerOptions) =>
+  new Worker(new URL('./pglite_worker.mjs', import.meta.url), { workerData: options });
 
 export class PgliteThread {
   private readonly waiting = new Map<number, Waiting>();
@@ -27,7 +19,7 @@ export class PgliteThread {
   private stopped: string | null = null;
 
   private constructor(private readonly worker: Worker) {
-    worker.on('message', (reply: Reply) => this.settle(reply));
+    worker.on('message', (reply: Reply) => this.answer(reply));
     worker.on('error', (error) => this.stop(`The embedded database stopped: ${error.message}`));
     worker.on('exit', (code) =>
       this.stop(`The embedded database stopped (its thread exited with code ${code})`),
@@ -83,7 +75,12 @@ export class PgliteThread {
 
   private send(request: Request): Promise<Row[]> {
     const reply = this.expect(request.id);
-    if (this.stopped === null) this.worker.postMessage(request);
+    try {
+      if (this.stopped === null) this.worker.postMessage(request);
+    } catch (error) {
+      // A parameter that does not clone (a function, say) never reaches the worker.
+      this.settle(request.id, (waiting) => waiting.reject(error as Error));
+    }
     return reply;
   }
 
@@ -96,13 +93,18 @@ export class PgliteThread {
     });
   }
 
-  private settle(reply: Reply): void {
-    const waiting = this.waiting.get(reply.id);
+  private answer(reply: Reply): void {
+    this.settle(reply.id, (waiting) =>
+      'error' in reply ? waiting.reject(errorFrom(reply.error)) : waiting.resolve(reply.rows ?? []),
+    );
+  }
+
+  private settle(id: number, outcome: (waiting: Waiting) => void): void {
+    const waiting = this.waiting.get(id);
     if (waiting === undefined) return;
-    this.waiting.delete(reply.id);
+    this.waiting.delete(id);
     if (this.waiting.size === 0) this.worker.unref();
-    if ('error' in reply) waiting.reject(errorFrom(reply.error));
-    else waiting.resolve(reply.rows ?? []);
+    outcome(waiting);
   }
 
   private stop(reason: string): void {
