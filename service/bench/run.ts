@@ -44,12 +44,16 @@ interface Server {
   readonly lines: Interface;
 }
 
-/** The Node flags of the service's start script (service/package.json), for the services here. */
+/** The Node flags and environment of the service's start script (service/package.json). */
 const SERVICE_FLAGS = ['--max-semi-space-size=2'];
+const SERVICE_ENV = { ...process.env, MALLOC_ARENA_MAX: '2' };
 
 async function startServer(name: string, file: string, args: string[]): Promise<Server> {
-  const flags = file === 'serve.ts' ? SERVICE_FLAGS : [];
-  const child = spawn(tsx, [...flags, script(file), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const own = file === 'serve.ts';
+  const child = spawn(tsx, [...(own ? SERVICE_FLAGS : []), script(file), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: own ? SERVICE_ENV : process.env,
+  });
   const lines = createInterface({ input: child.stdout! });
   const line = await new Promise<string>((resolve, reject) => {
     lines.once('line', resolve);

@@ -1,31 +1,41 @@
-import { PGlite } from '@electric-sql/pglite';
 import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
-import type { Database, Sql } from './database.ts';
+import type { Database, Row, Sql } from './database.ts';
+import { PgliteThread } from './pglite_thread.ts';
 
 export async function openPglite(dataDir: string): Promise<Database> {
-  // The default 128 MB of shared buffers is written through at start and held for good; the
-  // working set here is a few megabytes, and the files below sit in the system's page cache.
-  const options = { postgresqlconf: 'shared_buffers=8MB' };
-  const db = dataDir === 'memory' ? new PGlite(options) : new PGlite(dataDir, options);
-  await db.waitReady;
+  // PGlite runs each statement on the thread that calls it: its own thread keeps that off HTTP.
+  const thread = await PgliteThread.start({ dataDir });
   // The data directory belongs to this process alone, so what it writes here is all that changes.
   const changes = new ChangeLog();
-  const wrap = (target: Pick<PGlite, 'query'>, written?: (WriteScope | null)[]): Sql => ({
+  const wrap = (
+    run: (text: string, params: readonly unknown[]) => Promise<Row[]>,
+    written?: (WriteScope | null)[],
+  ): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
       if (!isReadOnly(text)) {
         const scope = scopeOf(text, params);
         changes.record(scope);
         written?.push(scope);
       }
-      return (await target.query<T>(text, params as unknown[])).rows;
+      return (await run(text, params)) as T[];
     },
   });
   return {
-    ...wrap(db),
+    ...wrap((text, params) => thread.query(text, params)),
     async transaction(body) {
       const written: (WriteScope | null)[] = [];
       try {
-        return await db.transaction((tx) => body(wrap(tx, written)));
+        const tx = await thread.begin();
+        let ended = false;
+        try {
+          const result = await body(wrap((text, params) => thread.query(text, params, tx), written));
+          ended = true;
+          await thread.end(tx, true);
+          return result;
+        } catch (error) {
+          if (!ended) await thread.end(tx, false);
+          throw error;
+        }
       } finally {
         // Again once committed or rolled back, so that the log does not depend on reads waiting
         // for the transaction: one that ran between a statement and the commit saw older rows.
@@ -34,9 +44,9 @@ export async function openPglite(dataDir: string): Promise<Database> {
     },
     exec: async (text) => {
       changes.record(null);
-      await db.exec(text);
+      await thread.exec(text);
     },
-    close: () => db.close(),
+    close: () => thread.close(),
     changes: () => changes,
     seenWrites: () => 'all',
   };
