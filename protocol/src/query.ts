@@ -26,13 +26,18 @@ export function buildQueryUrl(url: string, fields: ReadonlyArray<readonly [strin
 /** Reads a query back into its fields; "+" is a plus sign here, never a space. */
 export function parseQuery(query: string): Map<string, string> {
   const fields = new Map<string, string>();
-  const text = query.startsWith('?') ? query.slice(1) : query;
-  if (text === '') return fields;
-  for (const part of text.split('&')) {
-    const eq = part.indexOf('=');
-    const key = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    fields.set(decodeURIComponent(key), decodeURIComponent(value));
+  let start = query.startsWith('?') ? 1 : 0;
+  if (start === query.length) return fields;
+  for (;;) {
+    const amp = query.indexOf('&', start);
+    const end = amp < 0 ? query.length : amp;
+    const eq = query.indexOf('=', start);
+    if (eq < 0 || eq > end) fields.set(decoded(query.slice(start, end)), '');
+    else fields.set(decoded(query.slice(start, eq)), decoded(query.slice(eq + 1, end)));
+    if (amp < 0) return fields;
+    start = amp + 1;
   }
-  return fields;
 }
+
+/** Most parts hold no escape, and decodeURIComponent costs more than the rest of the parse. */
+const decoded = (text: string) => (text.includes('%') ? decodeURIComponent(text) : text);

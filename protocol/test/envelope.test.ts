@@ -170,4 +170,33 @@ describe('query', () => {
   it('reads "+" as a plus sign', () => {
     expect(parseQuery('?a=1+2').get('a')).toBe('1+2');
   });
+
+  it.each([
+    ['', []],
+    ['?', []],
+    ['a=1', [['a', '1']]],
+    [
+      '?a=1&&b',
+      [
+        ['a', '1'],
+        ['', ''],
+        ['b', ''],
+      ],
+    ],
+    [
+      '?a=1&',
+      [
+        ['a', '1'],
+        ['', ''],
+      ],
+    ],
+    ['?a=b=c&a=d', [['a', 'd']]],
+    ['?%61%3D=%E7%8E%8B%25', [['a=', '王%']]],
+  ])('reads %j as its fields', (query, fields) => {
+    expect([...parseQuery(query)]).toEqual(fields);
+  });
+
+  it.each(['?a=%', '?a=%E7%8E', '?%zz=1'])('refuses the badly escaped %j', (query) => {
+    expect(() => parseQuery(query)).toThrow(URIError);
+  });
 });
