@@ -125,7 +125,10 @@ export function describe(value: JsonValue | undefined): string {
  * encodeJson writes for the value: a signature over it is then checked without writing it again.
  */
 type Members = Map<string, { value: JsonValue; text: string }>;
-const received = new WeakMap<JsonObject, Members>();
+// Kept on the object under a symbol, which iteration, equality and JSON all pass over: a WeakMap
+// entry cost more than decoding a small object.
+const RECEIVED = Symbol('received member texts');
+type Received = JsonObject & { [RECEIVED]?: Members };
 
 /**
  * The text a member of a decoded top-level object came as, when that is what encodeJson writes for
@@ -133,7 +136,7 @@ const received = new WeakMap<JsonObject, Members>();
  * member has been replaced.
  */
 export function receivedText(object: JsonObject, key: string): string | undefined {
-  const member = received.get(object)?.get(key);
+  const member = (object as Received)[RECEIVED]?.get(key);
   return member !== undefined && member.value === object.get(key) ? member.text : undefined;
 }
 
@@ -200,7 +203,7 @@ class Parser {
   private object(): JsonObject {
     const result: JsonObject = new Map();
     const members: Members | null = this.depth === 1 ? new Map() : null;
-    if (members !== null) received.set(result, members);
+    if (members !== null) (result as Received)[RECEIVED] = members;
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === 125) {
