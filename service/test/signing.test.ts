@@ -1,7 +1,17 @@
 // The service's native signatures are the ones the client's portable code computes, byte for byte.
-import { encodeJson, JsonFloat, signMsgEncode, signResponse, type JsonValue } from '@tavimo/protocol';
+import {
+  asObject,
+  decodeJson,
+  encodeJson,
+  JsonFloat,
+  signMsgEncode,
+  signResponse,
+  verifyResponse,
+  type JsonValue,
+} from '@tavimo/protocol';
 import { describe, expect, it } from 'vitest';
-import { answerSignature, signText } from '../src/wire/signing.ts';
+import { answerText } from '../src/wire/envelope.ts';
+import { signText } from '../src/wire/signing.ts';
 import { KORVEL, PELLAX } from './support/service.ts';
 
 const DATA: [string, JsonValue][] = [
@@ -22,9 +32,15 @@ describe('native signatures', () => {
     }
   });
 
-  it.each(DATA)('sign an answer over %s as the client checks it', (_, data) => {
-    for (const msg of ['操作成功', 'Success', 'Thành công', '']) {
-      expect(answerSignature(data, msg, PELLAX)).toBe(signResponse(data, msg, PELLAX));
+  it.each(DATA)('write and sign an answer over %s as the client reads and checks it', (_, data) => {
+    for (const [code, msg] of [
+      [200, '操作成功'],
+      [400, 'Yêu cầu "x"\n'],
+      [503, ''],
+    ] as const) {
+      const text = answerText(code, msg, data, PELLAX);
+      expect(text).toBe(encodeJson({ code, msg, data, signMsg: signResponse(data, msg, PELLAX) }));
+      expect(verifyResponse(asObject(decodeJson(text), 'answer'), PELLAX)).toBe(true);
     }
   });
 });

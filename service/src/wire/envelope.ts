@@ -14,7 +14,7 @@ import {
 import { languageOf, message, type Language } from './messages.ts';
 import { Code, Refusal } from './refusal.ts';
 import { sameText } from '../guards/same_text.ts';
-import { answerSignature, signText } from './signing.ts';
+import { signText } from './signing.ts';
 
 export interface SignedRequest {
   readonly version: string;
@@ -81,9 +81,14 @@ export function verifyRequest(fields: Fields, korvel: Company): SignedRequest {
   return { version, language: languageOf(language), data };
 }
 
-/** The answer's text: keys code, msg, data, signMsg in that order. */
+/**
+ * The answer's text: keys code, msg, data, signMsg in that order, as encodeJson writes them. Put
+ * together here so that the data, whose compact text is also what is signed, is written once.
+ */
 export function answerText(code: number, msg: string, data: JsonValue, pellax: Company): string {
-  return encodeJson({ code, msg, data, signMsg: answerSignature(data, msg, pellax) });
+  const dataText = encodeJson(data);
+  const signMsg = signText(dataText, msg, pellax);
+  return `{"code":${code},"msg":${encodeJson(msg)},"data":${dataText},"signMsg":"${signMsg}"}`;
 }
 
 export function refusalText(refusal: Refusal, language: Language, pellax: Company): string {
