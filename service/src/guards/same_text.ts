@@ -1,10 +1,11 @@
-import { timingSafeEqual } from 'node:crypto';
-
 /**
- * Equality of two texts in time independent of where they differ. Compared as bytes: a text
- * with characters beyond ASCII is longer in bytes than in characters.
+ * Equality of two texts in time independent of where they differ (only a difference in length
+ * shows). Compared by UTF-16 code unit in place: copying both into buffers for timingSafeEqual
+ * cost more than the signature's hash.
  */
 export function sameText(a: string, b: string): boolean {
-  const [x, y] = [Buffer.from(a), Buffer.from(b)];
-  return x.length === y.length && timingSafeEqual(x, y);
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
 }
