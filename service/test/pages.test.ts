@@ -62,6 +62,24 @@ describe('page policies', () => {
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(response.headers.get('permissions-policy')).toContain('camera=(self)');
     expect(response.headers.get('permissions-policy')).toContain('microphone=()');
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('leaves them off the JSON answers, which carry their own few headers', async () => {
+    const client = new TestClient(service.url, 'en');
+    for (const path of ['/api/system/getVersion/', '/api/no/such/']) {
+      const response = await fetch(client.queryUrl(path, {}));
+      expect([...response.headers.keys()].sort()).toEqual([
+        'cache-control',
+        'connection',
+        'content-length',
+        'content-type',
+        'date',
+        'keep-alive',
+        'x-content-type-options',
+      ]);
+    }
   });
 
   it.each(['/contactUs/', '/store/apps/details?id=x'])('%s needs no inline style or script', async (path) => {
