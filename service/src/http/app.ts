@@ -170,7 +170,10 @@ export function createHttpApp(
       },
       cookieHeader: headerOf(c, 'cookie'),
       remoteIp,
-      setSessionCookie: (header) => cookies.push(header),
+      // A method: tsx names each arrow assigned to a property as it is created, per request.
+      setSessionCookie(header) {
+        cookies.push(header);
+      },
     };
   }
 

@@ -10,7 +10,13 @@ export function homeEndpoints({ db, cache }: Deps): Endpoint[] {
       path: '/api/user/getHomeState/',
       async handle(call) {
         const userId = ownUserId(call);
-        const source = { tables: HOME_STATE_TABLES, user: () => userId };
+        // A method: tsx names each arrow assigned to a property as it is created, per request.
+        const source = {
+          tables: HOME_STATE_TABLES,
+          user() {
+            return userId;
+          },
+        };
         return { state: await cache.get(`homeState:${userId}`, source, () => homeStateOf(db, userId)) };
       },
     },
