@@ -1,8 +1,24 @@
 // The embedded database runs in a worker thread of its own: what the service sees of it is what
 // PGlite gives on the calling thread, rows, errors, transactions and the order of statements.
 import { PGlite } from '@electric-sql/pglite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database.ts';
+import { asRefusal } from '../src/wire/dispatch.ts';
+import { Code } from '../src/wire/refusal.ts';
+
+// Every worker started here, so that a test can end one as a crash of its engine would.
+const started = vi.hoisted(() => [] as Worker[]);
+vi.mock('node:worker_threads', async (original) => {
+  const threads = await original<typeof import('node:worker_threads')>();
+  class Watched extends threads.Worker {
+    constructor(...args: ConstructorParameters<typeof threads.Worker>) {
+      super(...args);
+      started.push(this);
+    }
+  }
+  return { ...threads, Worker: Watched };
+});
 
 let db: Database;
 beforeAll(async () => {
@@ -172,5 +188,35 @@ describe('a closed database', () => {
     ];
     for (const call of calls) await expect(call()).rejects.toThrow('The embedded database is closed');
     await closing.close();
+  });
+});
+
+describe('a worker that stops by itself', () => {
+  it('refuses every call as unavailable, and says so once', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const lost = await openDatabase({ dataDir: 'memory' });
+      const pending = lost.query('SELECT pg_sleep(0.2)');
+      await started.at(-1)!.terminate();
+      const calls = [
+        () => pending,
+        () => lost.query('SELECT 1'),
+        () => lost.exec('SELECT 1'),
+        () => lost.transaction((sql) => sql.query('SELECT 1')),
+      ];
+      for (const call of calls) {
+        const error = await call().then(
+          () => null,
+          (e: unknown) => e,
+        );
+        expect(asRefusal(error).code).toBe(Code.unavailable);
+      }
+      expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringContaining('requests are refused until the service is restarted'),
+      ]);
+      await lost.close();
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -1,7 +1,9 @@
 // The embedded database's worker thread seen from the service's thread: requests out, replies in
-// by id. When the thread dies every waiting and later request fails, saying so.
+// by id. When the thread dies every waiting and later request fails, saying so: requests are
+// refused as unavailable (logged here once) until the service is started again.
 import { Worker } from 'node:worker_threads';
 import type { Row } from './database.ts';
+import { DatabaseUnavailable } from './postgres_faults.ts';
 import { errorFrom, OPENED, type Reply, type Request, type WorkerOptions } from './pglite_messages.ts';
 
 interface Waiting {
@@ -15,15 +17,13 @@ const spawn = (options: WorkerOptions) =>
 export class PgliteThread {
   private readonly waiting = new Map<number, Waiting>();
   private nextId = OPENED + 1;
-  /** Why requests fail from now on; null while the thread runs. */
-  private stopped: string | null = null;
+  /** The error every request gets from now on; null while the thread runs. */
+  private failure: (() => Error) | null = null;
 
   private constructor(private readonly worker: Worker) {
     worker.on('message', (reply: Reply) => this.answer(reply));
-    worker.on('error', (error) => this.stop(`The embedded database stopped: ${error.message}`));
-    worker.on('exit', (code) =>
-      this.stop(`The embedded database stopped (its thread exited with code ${code})`),
-    );
+    worker.on('error', (error) => this.lost(`its thread failed: ${error.message}`));
+    worker.on('exit', (code) => this.lost(`its thread exited with code ${code}`));
   }
 
   /** Starts the thread and opens the database in it; fails with the database's own reason. */
@@ -65,7 +65,7 @@ export class PgliteThread {
 
   /** Closes the database once the statements before have run, and ends the thread. */
   async close(): Promise<void> {
-    if (this.stopped !== null) return;
+    if (this.failure !== null) return;
     try {
       await this.send({ id: this.nextId++, kind: 'close' });
     } finally {
@@ -76,7 +76,7 @@ export class PgliteThread {
   private send(request: Request): Promise<Row[]> {
     const reply = this.expect(request.id);
     try {
-      if (this.stopped === null) this.worker.postMessage(request);
+      if (this.failure === null) this.worker.postMessage(request);
     } catch (error) {
       // A parameter that does not clone (a function, say) never reaches the worker.
       this.settle(request.id, (waiting) => waiting.reject(error as Error));
@@ -85,7 +85,7 @@ export class PgliteThread {
   }
 
   private expect(id: number): Promise<Row[]> {
-    if (this.stopped !== null) return Promise.reject(new Error(this.stopped));
+    if (this.failure !== null) return Promise.reject(this.failure());
     return new Promise((resolve, reject) => {
       // Waiting for a reply keeps the process alive; an idle database does not, as in-thread.
       if (this.waiting.size === 0) this.worker.ref();
@@ -107,15 +107,24 @@ export class PgliteThread {
     outcome(waiting);
   }
 
-  private stop(reason: string): void {
-    if (this.stopped !== null) return;
-    this.stopped = reason;
-    for (const waiting of this.waiting.values()) waiting.reject(new Error(reason));
+  private stop(failure: () => Error): void {
+    if (this.failure !== null) return;
+    this.failure = failure;
+    for (const waiting of this.waiting.values()) waiting.reject(failure());
     this.waiting.clear();
   }
 
+  /** The thread ended by itself: nothing more can be read or written until a restart. */
+  private lost(why: string): void {
+    if (this.failure !== null) return;
+    console.error(
+      `The embedded database stopped (${why}); requests are refused until the service is restarted.`,
+    );
+    this.stop(() => new DatabaseUnavailable(`the embedded database stopped, ${why}`));
+  }
+
   private async shutDown(reason: string): Promise<void> {
-    this.stop(reason);
+    this.stop(() => new Error(reason));
     await this.worker.terminate();
   }
 }
