@@ -8,7 +8,7 @@ export interface WriteScope {
 }
 
 /** A plain SELECT, or one behind common table expressions none of which writes. */
-export const isReadOnly = (text: string) =>
+const isReadOnly = (text: string) =>
   /^\s*SELECT\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(?:INSERT|UPDATE|DELETE)\b/i.test(text));
 
 const INSERT = /^\s*INSERT\s+INTO\s+(\w+)(?:\s+AS\s+\w+)?\s*\(([^)]*)\)\s*VALUES\s*\(([^)]*)\)(.*)$/is;
@@ -72,6 +72,17 @@ export class ChangeLog {
   private readonly userRows = new Map<string, Map<number, number>>();
   private userCounters = 0;
   private readonly anyWrite = new Map<string, number>();
+
+  /**
+   * Records what a statement may change, before it runs; answers that scope, or undefined for a
+   * statement that writes nothing.
+   */
+  recordStatement(text: string, params: readonly unknown[]): WriteScope | null | undefined {
+    if (isReadOnly(text)) return undefined;
+    const scope = scopeOf(text, params);
+    this.record(scope);
+    return scope;
+  }
 
   /** Records a write; null scope: one that may have changed anything. */
   record(scope: WriteScope | null): void {

@@ -1,4 +1,4 @@
-import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
+import { ChangeLog, type WriteScope } from './changes.ts';
 import type { Database, Row, Sql } from './database.ts';
 import { PgliteThread } from './pglite_thread.ts';
 
@@ -12,11 +12,8 @@ export async function openPglite(dataDir: string): Promise<Database> {
     written?: (WriteScope | null)[],
   ): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      if (!isReadOnly(text)) {
-        const scope = scopeOf(text, params);
-        changes.record(scope);
-        written?.push(scope);
-      }
+      const scope = changes.recordStatement(text, params);
+      if (scope !== undefined) written?.push(scope);
       return (await run(text, params)) as T[];
     },
   });

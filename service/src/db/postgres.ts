@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import pg from 'pg';
 import { ChangeFeed } from './change_feed.ts';
-import { ChangeLog, isReadOnly, scopeOf, type WriteScope } from './changes.ts';
+import { ChangeLog, type WriteScope } from './changes.ts';
 import type { Database, Sql } from './database.ts';
 import { PostgresHealth } from './postgres_faults.ts';
 
@@ -60,19 +60,19 @@ export async function openPostgres(url: string, schema: string | undefined): Pro
   await feed.start();
   const wrap = (target: pg.Pool | pg.PoolClient, written?: (WriteScope | null)[]): Sql => ({
     async query<T extends object>(text: string, params: readonly unknown[] = []) {
-      if (isReadOnly(text)) {
-        return health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows);
-      }
-      const scope = scopeOf(text, params);
-      changes.record(scope);
+      const run = () =>
+        health.run(async () => (await target.query<T>(prepared(text, params as unknown[]))).rows);
+      const scope = changes.recordStatement(text, params);
+      if (scope === undefined) return run();
       // Within a transaction the scopes are announced once it has committed.
-      if (written !== undefined) written.push(scope);
+      if (written !== undefined) {
+        written.push(scope);
+        return run();
+      }
       try {
-        return await health.run(
-          async () => (await target.query<T>(prepared(text, params as unknown[]))).rows,
-        );
+        return await run();
       } finally {
-        if (written === undefined) await feed.announce(announcer, [scope]);
+        await feed.announce(announcer, [scope]);
       }
     },
   });

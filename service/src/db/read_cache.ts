@@ -41,19 +41,19 @@ export class ReadCache {
   ) {}
 
   /** How long an answer of source may be kept now; undefined: not at all. */
-  private lifetimeOf(source: Source<unknown>): number | undefined {
+  private lifetimeOf({ sharedLifetime }: Pick<Source<unknown>, 'sharedLifetime'>): number | undefined {
     switch (this.db.seenWrites()) {
       case 'all':
         return Infinity;
       case 'announced':
-        return Math.min(ANNOUNCED_LIFETIME, source.sharedLifetime ?? Infinity);
+        return Math.min(ANNOUNCED_LIFETIME, sharedLifetime ?? Infinity);
       case 'own':
-        return source.sharedLifetime;
+        return sharedLifetime;
     }
   }
 
   async get<T>(key: string, source: Source<T>, compute: () => Promise<T>): Promise<T> {
-    const lifetime = this.lifetimeOf(source as Source<unknown>);
+    const lifetime = this.lifetimeOf(source);
     if (lifetime === undefined) return compute();
     const changes = this.db.changes();
     const hit = this.entries.get(key);
