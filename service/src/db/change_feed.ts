@@ -58,19 +58,22 @@ export class ChangeFeed {
     await this.connect(RETRY_FIRST);
   }
 
-  private async connect(nextDelay: number): Promise<void> {
+  /** One attempt; should it fail, the next comes after `delay`, each wait twice the last. */
+  private async connect(delay: number): Promise<void> {
     const client = new pg.Client(this.config);
     let lost = false;
     const onLost = () => {
       if (lost) return;
       lost = true;
+      // A connection that listened was a success: the waits begin afresh.
+      const wait = this.listener === client ? RETRY_FIRST : delay;
       this.listening = false;
       this.listener = null;
       client.removeAllListeners('notification');
       void client.end().catch(() => undefined);
       if (this.closed) return;
       this.changes.record(null);
-      this.retry = setTimeout(() => void this.connect(Math.min(nextDelay * 2, RETRY_MAX)), nextDelay);
+      this.retry = setTimeout(() => void this.connect(Math.min(wait * 2, RETRY_MAX)), wait);
       this.retry.unref();
     };
     // An unhandled "error" event would end the process; the pool's health logs outages.
