@@ -27,9 +27,9 @@ export function cameraQrScanner(reader: BarcodeReader): QrScanner {
         overlay.setAttribute('aria-modal', 'true');
         const video = liveVideo(stream, 'qr-scanner-video');
         const finder = document.createElement('div');
-        finder.className = 'qr-scanner-finder';
+        finder.className = 'camera-frame qr-scanner-finder';
         const hint = document.createElement('p');
-        hint.className = 'qr-scanner-instruction';
+        hint.className = 'camera-caption qr-scanner-instruction';
         hint.textContent = instruction;
         const close = document.createElement('button');
         close.type = 'button';

@@ -57,8 +57,8 @@ export async function captureFromFrontCamera(texts: CaptureTexts): Promise<Blob 
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', texts.instruction);
     const video = liveVideo(stream, 'front-camera-video');
-    const guide = element('div', 'front-camera-guide');
-    const hint = element('p', 'front-camera-instruction');
+    const guide = element('div', 'camera-frame front-camera-guide');
+    const hint = element('p', 'camera-caption front-camera-instruction');
     hint.textContent = texts.instruction;
     const bar = element('div', 'front-camera-bar');
     const cancel = element('button', 'front-camera-cancel');
