@@ -9,8 +9,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join, posix } from 'node:path';
 import type { Manifest } from 'vite';
-import { startService } from '../../service/src/index.ts';
-import { withScratchBuild } from './scratch_build.ts';
+import { serveBuild, withScratchBuild } from './scratch_build.ts';
 
 const LOGIN_BUDGET = 170_000;
 const ACCEPT = 'br, gzip, deflate';
@@ -109,13 +108,7 @@ const ENGINES: readonly Engine[] = [
 
 async function report(outDir: string) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const service = await startService({
-    port: 0,
-    dataDir: 'memory',
-    envFile: join(appDir, '..', '.env.test'),
-    mode: 'development',
-    staticDir: outDir,
-  });
+  const service = await serveBuild(outDir);
   try {
     const sent = new Map<string, number>();
     const sizeOf = async (file: string) => {

@@ -6,10 +6,9 @@
 // (app/scripts/photo_bench.ts), BENCH_PHOTO_RUNS times (default 3), with the text reader fetched
 // ahead and without.
 import type { Browser, Page } from 'playwright-core';
-import { startService } from '../../service/src/index.ts';
 import { launchChromium, newPhoneContext } from '../test/browser/phone.ts';
 import { photoToForm, throttle, type PhotoFlow } from './photo_bench.ts';
-import { withScratchBuild } from './scratch_build.ts';
+import { serveBuild, withScratchBuild } from './scratch_build.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 3);
@@ -19,7 +18,6 @@ const PROFILE = {
   downloadBytesPerSecond: 1_600_000 / 8,
   uploadBytesPerSecond: 750_000 / 8,
 };
-const repoRoot = new URL('../../', import.meta.url).pathname;
 
 interface Visit {
   /** Bytes on the wire (headers included) for everything but the API calls. */
@@ -84,13 +82,7 @@ function median(values: number[]): number {
 }
 
 async function bench(staticDir: string) {
-  const service = await startService({
-    port: 0,
-    dataDir: 'memory',
-    envFile: `${repoRoot}.env.test`,
-    mode: 'development',
-    staticDir,
-  });
+  const service = await serveBuild(staticDir);
   const browser = await launchChromium();
   const runs: Record<'cold' | 'warm' | 'floor', Visit[]> = { cold: [], warm: [], floor: [] };
   const photo: Record<PhotoFlow, number[]> = { prefetched: [], 'without prefetch': [] };

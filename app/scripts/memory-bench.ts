@@ -9,18 +9,16 @@
 // a round. BENCH_SNAPSHOTS=1 also lists the kinds of objects made since the middle round that
 // survived, with the path from the roots that keeps them.
 import type { CDPSession, Page } from 'playwright-core';
-import { startService, type RunningService } from '../../service/src/index.ts';
 import { LANGUAGES, launchChromium, newPhoneContext, settled } from '../test/browser/phone.ts';
 import { logInToDashboard } from '../test/browser/reference_phones.ts';
 import { LOGIN_TEXTS } from '../test/browser/login_screen.ts';
 import { grownKinds, heapSnapshot, netByType, type HeapSnapshot } from './heap_snapshot.ts';
-import { withScratchBuild } from './scratch_build.ts';
+import { serveBuild, withScratchBuild } from './scratch_build.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const SNAPSHOTS = process.env.BENCH_SNAPSHOTS === '1';
 const GOAL_BYTES = 10_000;
 const language = LANGUAGES[0]!;
-const repoRoot = new URL('../../', import.meta.url).pathname;
 
 interface Reading {
   readonly heap: number;
@@ -102,13 +100,7 @@ async function reading(cdp: CDPSession): Promise<Reading> {
 }
 
 async function bench(staticDir: string) {
-  const service: RunningService = await startService({
-    port: 0,
-    dataDir: 'memory',
-    envFile: `${repoRoot}.env.test`,
-    mode: 'development',
-    staticDir,
-  });
+  const service = await serveBuild(staticDir);
   const browser = await launchChromium();
   try {
     const user = await service.admin.createDemoUser();

@@ -1,9 +1,11 @@
 // Builds the client as the test run does (test configuration, production optimisation) into a
-// scratch folder, so a bench measures the current sources without touching app/dist.
+// scratch folder, so a bench measures the current sources without touching app/dist, and serves
+// it as the browser tests do.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startService, type RunningService } from '../../service/src/index.ts';
 
 const appDir = new URL('..', import.meta.url).pathname;
 
@@ -34,4 +36,15 @@ export async function withScratchBuild(body: (outDir: string) => Promise<void>):
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
+}
+
+/** The service on an in-memory database with the test settings, serving the build in outDir. */
+export function serveBuild(outDir: string): Promise<RunningService> {
+  return startService({
+    port: 0,
+    dataDir: 'memory',
+    envFile: join(appDir, '..', '.env.test'),
+    mode: 'development',
+    staticDir: outDir,
+  });
 }
